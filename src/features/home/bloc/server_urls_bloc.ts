@@ -1,0 +1,27 @@
+import { Bloc, type Emitter } from '../../../core/bloc';
+import type { LinkSource } from '../../../core/firebase_services';
+import { LoadUrls, type ServerUrlsEvent } from './server_urls_event';
+import {
+  UrlsError,
+  UrlsInitial,
+  UrlsLoaded,
+  UrlsLoading,
+  type ServerUrlsState,
+} from './server_urls_state';
+
+/** Loads the server links that the page shows as buttons. */
+export class ServerUrlsBloc extends Bloc<ServerUrlsEvent, ServerUrlsState> {
+  constructor(readonly service: Pick<LinkSource, 'getServerUrls'>) {
+    super(new UrlsInitial());
+    this.on(LoadUrls, this._onLoadUrls);
+  }
+
+  private readonly _onLoadUrls = async (_event: LoadUrls, emit: Emitter<ServerUrlsState>) => {
+    try {
+      emit(new UrlsLoading());
+      emit(new UrlsLoaded(await this.service.getServerUrls()));
+    } catch {
+      emit(new UrlsError('Failed to load URLs.'));
+    }
+  };
+}

@@ -1,0 +1,27 @@
+import { Bloc, type Emitter } from '../../../core/bloc';
+import type { LinkSource } from '../../../core/firebase_services';
+import { LoadSocmeds, type SocmedUrlsEvent } from './socmed_urls_event';
+import {
+  SocmedUrlsError,
+  SocmedUrlsInitial,
+  SocmedUrlsLoaded,
+  SocmedUrlsLoading,
+  type SocmedUrlsState,
+} from './socmed_urls_state';
+
+/** Loads the contact links and the site description. */
+export class SocmedUrlsBloc extends Bloc<SocmedUrlsEvent, SocmedUrlsState> {
+  constructor(readonly service: Pick<LinkSource, 'getSocmedUrls'>) {
+    super(new SocmedUrlsInitial());
+    this.on(LoadSocmeds, this._onLoadSocmeds);
+  }
+
+  private readonly _onLoadSocmeds = async (_event: LoadSocmeds, emit: Emitter<SocmedUrlsState>) => {
+    try {
+      emit(new SocmedUrlsLoading());
+      emit(new SocmedUrlsLoaded(await this.service.getSocmedUrls()));
+    } catch {
+      emit(new SocmedUrlsError('Failed to load Socmeds.'));
+    }
+  };
+}
