@@ -11,6 +11,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/app/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/test/app/setup.ts'],
+      // The React Native build of Firebase ships parts as .mjs.
+      transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
     },
     {

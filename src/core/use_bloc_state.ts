@@ -1,9 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Bloc } from './bloc';
-import type { Equatable } from './value_equality';
+/** What a view needs of a container: its current state and word of each change. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: () => void): () => void;
+}
 
 /** The container's current state; the calling component re-renders on every change. */
-export function useBlocState<S extends Equatable>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(bloc.subscribe, () => bloc.state);
 }

@@ -12,7 +12,7 @@ describe('state equality', () => {
     [
       'a plain object in place of a record',
       new UrlsLoaded([a, b]),
-      new UrlsLoaded([{ ...a }, b]),
+      new UrlsLoaded([{ ...a } as unknown as UrlModel, b]),
       false,
     ],
     [

@@ -1,0 +1,46 @@
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+type ShowMessage = (message: string) => void;
+
+const MessageBarContext = createContext<ShowMessage | null>(null);
+
+/**
+ * Hosts the page's message bar. A new message replaces the one on screen at once instead of
+ * waiting for it to time out.
+ */
+export function MessageBarHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<{ message: string; serial: number } | null>(null);
+  const show = useCallback<ShowMessage>(
+    (message) => setShown((previous) => ({ message, serial: (previous?.serial ?? 0) + 1 })),
+    [],
+  );
+  // Only the bar on screen may clear itself; a replaced one must not hide its successor.
+  const hide = useCallback(
+    (serial: number) => setShown((current) => (current?.serial === serial ? null : current)),
+    [],
+  );
+
+  return (
+    <MessageBarContext.Provider value={show}>
+      <View style={styles.host}>
+        {children}
+        {shown && (
+          // A fresh key mounts a fresh bar, which drops the old one and restarts the 5 seconds.
+          <Snackbar key={shown.serial} visible duration={5000} onDismiss={() => hide(shown.serial)}>
+            {shown.message}
+          </Snackbar>
+        )}
+      </View>
+    </MessageBarContext.Provider>
+  );
+}
+
+export function useShowMessage(): ShowMessage {
+  const show = useContext(MessageBarContext);
+  if (!show) throw new Error('useShowMessage must be used inside MessageBarHost');
+  return show;
+}
+
+const styles = StyleSheet.create({ host: { flex: 1 } });

@@ -1,0 +1,31 @@
+import { Image, StyleSheet } from 'react-native';
+
+import logo from '../../../../assets/images/logo_kelu63.png';
+
+// The logo is never decoded larger than this, whatever file is put in its place.
+const MAX_DECODE = { width: 1344, height: 336 };
+
+/** Proportions of the logo as decoded: each side capped at the bound, never enlarged. */
+export function decodedAspectRatio(stored: { width: number; height: number }): number {
+  return Math.min(stored.width, MAX_DECODE.width) / Math.min(stored.height, MAX_DECODE.height);
+}
+
+const aspectRatio = decodedAspectRatio(Image.resolveAssetSource(logo));
+
+/** The brand logo, as wide as the page, its height from its decoded proportions. */
+export function BrandLogo() {
+  return (
+    <Image
+      source={logo}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="KELU63"
+      // Decode at the drawn size rather than the file's, which bounds the memory it takes.
+      resizeMethod="resize"
+      resizeMode="stretch"
+      style={[styles.logo, { aspectRatio }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ logo: { width: '100%', height: undefined } });

@@ -1,0 +1,36 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { BrandLogo } from './brand_logo';
+import { SiteDescription } from './site_description';
+import { SocialBar } from './social_bar';
+
+/**
+ * Everything above the server links. Memoised: the logo and name never change, and the two
+ * contact sections follow their own container.
+ */
+export const PageHeader = memo(function PageHeader() {
+  return (
+    <View>
+      <View style={styles.top} />
+      <BrandLogo />
+      <View style={styles.afterLogo} />
+      <Text variant="headlineMedium" style={styles.name}>
+        KELU63
+      </Text>
+      <View style={styles.afterName} />
+      <SiteDescription />
+      <View style={styles.afterDescription} />
+      <SocialBar />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { height: 100 },
+  afterLogo: { height: 10 },
+  name: { textAlign: 'center' },
+  afterName: { height: 5 },
+  afterDescription: { height: 8 },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import type { UrlModel } from '../../../core/url_model';
+import { launchUrl } from '../launch_url';
+
+/** One large red button that opens its server address. */
+export function ServerLinkButton({ link }: { link: UrlModel }) {
+  const { fonts } = useTheme();
+  return (
+    <Button
+      mode="contained"
+      buttonColor="#F44336"
+      textColor="#FFFFFF"
+      style={styles.button}
+      contentStyle={styles.content}
+      labelStyle={fonts.bodyLarge}
+      onPress={() => void launchUrl(link.url)}
+    >
+      {link.title}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 12 },
+  content: { height: 54 },
+});

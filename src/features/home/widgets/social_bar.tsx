@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import liveChatIcon from '../../../../assets/images/live_chat_icon.webp';
+import { useBlocState } from '../../../core/use_bloc_state';
+import { SocmedUrlsLoaded } from '../bloc/socmed_urls_state';
+import { useSocmedUrlsBloc } from '../home_blocs';
+import { launchUrl } from '../launch_url';
+import { useShowMessage } from '../message_bar';
+import { lookUpLink } from '../social_links';
+import { FacebookLogo } from './logos/facebook_logo';
+import { InstagramLogo } from './logos/instagram_logo';
+import { TelegramLogo } from './logos/telegram_logo';
+
+const LOGO_HEIGHT = 35;
+
+type Contact = { label: string; title: string; missing: string; icon: () => ReactNode };
+
+const CONTACTS: readonly Contact[] = [
+  {
+    label: 'Facebook',
+    title: 'Facebook',
+    missing: 'Link Facebook masih belum tersedia',
+    icon: () => <FacebookLogo height={LOGO_HEIGHT} />,
+  },
+  {
+    label: 'Telegram',
+    title: 'Telegram',
+    missing: 'Link Telegram masih belum tersedia',
+    icon: () => <TelegramLogo height={LOGO_HEIGHT} />,
+  },
+  {
+    label: 'Live Chat',
+    title: 'LiveChat',
+    missing: 'Link Live Chat masih belum tersedia',
+    icon: () => <Image source={liveChatIcon} style={styles.liveChat} />,
+  },
+  {
+    label: 'Instagram',
+    title: 'Instagram',
+    missing: 'Link Instagram masih belum tersedia',
+    icon: () => <InstagramLogo height={LOGO_HEIGHT} />,
+  },
+];
+
+/** The four contact buttons, or a grey placeholder bar until the contact links are in. */
+export function SocialBar() {
+  const state = useBlocState(useSocmedUrlsBloc());
+  const showMessage = useShowMessage();
+  if (!(state instanceof SocmedUrlsLoaded)) {
+    return <View testID="social-bar-placeholder" style={styles.placeholder} />;
+  }
+
+  return (
+    <View style={styles.row}>
+      {CONTACTS.map(({ label, title, missing, icon }) => (
+        <IconButton
+          key={title}
+          accessibilityLabel={label}
+          icon={icon}
+          size={48}
+          onPress={() => {
+            const url = lookUpLink(state.urls, title);
+            if (url === '') showMessage(missing);
+            else void launchUrl(url);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  liveChat: { width: 32, height: 32 },
+  placeholder: { height: 24, marginHorizontal: 16, borderRadius: 16, backgroundColor: '#E0E0E0' },
+});

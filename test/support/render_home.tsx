@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import type { LinkSource } from '../../src/core/firebase_services';
+import type { UrlModel } from '../../src/core/url_model';
+import { LinkSourceContext } from '../../src/features/home/link_source_context';
+import { Kelu63App } from '../../src/kelu63_app';
+import { ControlledFetch, flush } from './controlled_fetch';
+
+/** Both link collections, answered when the test says so. */
+export class FakeLinks {
+  readonly server = new ControlledFetch();
+  readonly socmed = new ControlledFetch();
+  sourcesMade = 0;
+
+  readonly createSource = (): LinkSource => {
+    this.sourcesMade += 1;
+    return { getServerUrls: this.server.call, getSocmedUrls: this.socmed.call };
+  };
+
+  /** Answers the latest pending read of each collection. */
+  async answer(lists: { server?: readonly UrlModel[]; socmed?: readonly UrlModel[] }) {
+    await act(async () => {
+      if (lists.server) await this.server.answer(this.server.calls - 1, lists.server);
+      if (lists.socmed) await this.socmed.answer(this.socmed.calls - 1, lists.socmed);
+    });
+  }
+}
+
+/** Renders the whole app, as the platform would, with its links from `links`. */
+export async function renderApp(links = new FakeLinks(), { strict = false } = {}) {
+  const app = (
+    <LinkSourceContext.Provider value={links.createSource}>
+      <Kelu63App />
+    </LinkSourceContext.Provider>
+  );
+  const view = await render(strict ? <StrictMode>{app}</StrictMode> : app);
+  await act(flush);
+  return { links, view };
+}
+
+/** Pulls the page down as far as a reload needs. */
+export async function pullToRefresh() {
+  const refreshControl = screen.getByTestId('home-page').props.refreshControl;
+  await act(async () => {
+    refreshControl.props.onRefresh();
+    await flush();
+  });
+  return refreshControl;
+}
