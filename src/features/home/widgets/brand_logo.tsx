@@ -1,4 +1,5 @@
-import { Image, StyleSheet } from 'react-native';
+import { Asset } from 'expo-asset';
+import { Image, useWindowDimensions } from 'react-native';
 
 import logo from '../../../../assets/images/logo_kelu63.png';
 
@@ -6,14 +7,21 @@ import logo from '../../../../assets/images/logo_kelu63.png';
 const MAX_DECODE = { width: 1344, height: 336 };
 
 /** Proportions of the logo as decoded: each side capped at the bound, never enlarged. */
-export function decodedAspectRatio(stored: { width: number; height: number }): number {
+export function decodedAspectRatio(stored: {
+  width: number | null;
+  height: number | null;
+}): number {
+  if (!stored.width || !stored.height) return MAX_DECODE.width / MAX_DECODE.height;
   return Math.min(stored.width, MAX_DECODE.width) / Math.min(stored.height, MAX_DECODE.height);
 }
 
-const aspectRatio = decodedAspectRatio(Image.resolveAssetSource(logo));
+const aspectRatio = decodedAspectRatio(Asset.fromModule(logo));
 
 /** The brand logo, as wide as the page, its height from its decoded proportions. */
 export function BrandLogo() {
+  // Sized from the window rather than by aspectRatio alone: the web Image otherwise takes the
+  // file's own height.
+  const { width } = useWindowDimensions();
   return (
     <Image
       source={logo}
@@ -23,9 +31,7 @@ export function BrandLogo() {
       // Decode at the drawn size rather than the file's, which bounds the memory it takes.
       resizeMethod="resize"
       resizeMode="stretch"
-      style={[styles.logo, { aspectRatio }]}
+      style={{ width, height: width / aspectRatio }}
     />
   );
 }
-
-const styles = StyleSheet.create({ logo: { width: '100%', height: undefined } });
