@@ -7,6 +7,9 @@ import { LinkSourceContext } from '../../src/features/home/link_source_context';
 import { Kelu63App } from '../../src/kelu63_app';
 import { ControlledFetch, flush } from './controlled_fetch';
 
+// FlatList's default updateCellsBatchingPeriod is 50 ms.
+const LIST_BATCH_MS = 60;
+
 /** Both link collections, answered when the test says so. */
 export class FakeLinks {
   readonly server = new ControlledFetch();
@@ -23,6 +26,8 @@ export class FakeLinks {
     await act(async () => {
       if (lists.server) await this.server.answer(this.server.calls - 1, lists.server);
       if (lists.socmed) await this.socmed.answer(this.socmed.calls - 1, lists.socmed);
+      // The list renders new rows in a batch a moment later; let it land inside act.
+      if (lists.server) await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
     });
   }
 }

@@ -1,0 +1,367 @@
+import { dirname } from 'node:path';
+
+import { FirestoreServer, type FirestoreState } from '@firestore-emulator/server';
+import type { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document';
+import {
+  ListenResponse,
+  TargetChangeTargetChangeType,
+  UnimplementedFirestoreService,
+  type ListenRequest,
+  type Target,
+} from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
+import { Write } from '@firestore-emulator/proto/dist/google/firestore/v1/write';
+import type * as Grpc from '@grpc/grpc-js';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+
+/** A field value the local server can hold; anything the app reads can be seeded, malformed too. */
+export type SeedValue =
+  | string
+  | number
+  | boolean
+  | null
+  | Date
+  | readonly SeedValue[]
+  | { readonly [field: string]: SeedValue };
+
+export interface SeedDocument {
+  /** The document id; a random one when left out. */
+  readonly key?: string;
+  readonly fields: Readonly<Record<string, SeedValue>>;
+}
+
+export interface LocalFirestore {
+  readonly host: '127.0.0.1';
+  readonly port: number;
+  /**
+   * Collection paths (relative to the database root, e.g. "sites1") of the query reads the
+   * server has been asked for, in arrival order, denied and unanswered ones included.
+   */
+  readonly queriedCollections: readonly string[];
+  /** Writes documents straight into the server's state (the server has no Write stream). */
+  seed(projectId: string, collectionPath: string, docs: readonly SeedDocument[]): string[];
+  /** Forgets every document of every project, and the reads recorded so far. */
+  clear(): void;
+  /** From now on, reads of this collection fail as a security rule denial (permission-denied). */
+  denyReads(collectionPath: string): void;
+  /** From now on, reads are accepted and never answered, like a server that stopped responding. */
+  hangReads(): void;
+  /** Undoes denyReads and hangReads for reads that arrive from now on. */
+  allowReads(): void;
+  /** Stops the server and drops its connections; safe to call twice. */
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+}
+
+const HOST = '127.0.0.1';
+const DATABASE = '(default)';
+const PERMISSION_DENIED = 7;
+const INTERNAL = 13;
+
+type ListenCall = Grpc.ServerDuplexStream<ListenRequest, ListenResponse>;
+
+/** Starts a Firestore server on 127.0.0.1 whose Listen stream serves the Firebase SDK's reads. */
+export async function startLocalFirestore(options: StartOptions = {}): Promise<LocalFirestore> {
+  const grpc = emulatorGrpc();
+  const emulator = new FirestoreServer();
+  // The emulator keeps its gRPC server private; reach it to bind 127.0.0.1 only (its start()
+  // binds every interface) and to swap its Listen handler, which answers one request a stream.
+  const server = (emulator as unknown as { server: unknown }).server;
+  if (!(server instanceof grpc.Server)) {
+    throw new Error('The Firestore emulator no longer keeps a gRPC server where expected');
+  }
+  const access = new ReadAccess();
+  const queriedCollections: string[] = [];
+  const listen = UnimplementedFirestoreService.definition.Listen;
+  server.unregister(listen.path);
+  server.register<ListenRequest, ListenResponse>(
+    listen.path,
+    (call: ListenCall) => serveListen(call, emulator.state, access, queriedCollections),
+    listen.responseSerialize,
+    listen.requestDeserialize,
+    'bidi',
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    server.bindAsync(
+      `${HOST}:${options.port ?? 0}`,
+      grpc.ServerCredentials.createInsecure(),
+      (error, bound) => (error ? reject(error) : resolve(bound)),
+    );
+  });
+  const clock = new WriteClock();
+  let stopped = false;
+
+  return {
+    host: HOST,
+    port,
+    queriedCollections,
+    seed: (projectId, collectionPath, docs) =>
+      docs.map((doc) => {
+        const key = doc.key ?? randomKey();
+        const date = clock.next();
+        const write = Write.fromObject({
+          update: {
+            name: `${databasePath(projectId)}/documents/${collectionPath}/${key}`,
+            fields: Object.fromEntries(
+              Object.entries(doc.fields).map(([field, value]) => [field, toValue(value)]),
+            ),
+          },
+        });
+        emulator.state.writeV1Document(date, write);
+        return key;
+      }),
+    clear: () => {
+      emulator.state.clear();
+      queriedCollections.length = 0;
+    },
+    denyReads: (collectionPath) => access.denied.add(collectionPath),
+    hangReads: () => {
+      access.hang = true;
+    },
+    allowReads: () => {
+      access.denied.clear();
+      access.hang = false;
+    },
+    stop: async () => {
+      if (stopped) return;
+      stopped = true;
+      server.forceShutdown();
+      // Let the closed sockets' events run before the caller moves on.
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
+}
+
+export interface LocalConnection {
+  readonly app: FirebaseApp;
+  readonly db: Firestore;
+  /** Terminates the Firestore instance, then deletes the app: the order that lets Jest exit. */
+  close(): Promise<void>;
+}
+
+/**
+ * Creates a Firebase app whose Firestore talks to the local server. Without a name it is the
+ * default app, which is what code calling getFirestore() with no argument reads from.
+ */
+export function connectApp(
+  local: Pick<LocalFirestore, 'host' | 'port'>,
+  projectId: string,
+  appName?: string,
+): LocalConnection {
+  const app =
+    appName === undefined ? initializeApp({ projectId }) : initializeApp({ projectId }, appName);
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, local.host, local.port);
+  let closed = false;
+  return {
+    app,
+    db,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+/** Which reads the server refuses or leaves unanswered. */
+class ReadAccess {
+  readonly denied = new Set<string>();
+  hang = false;
+}
+
+/** Gives every seeded write a later time than the last, so the SDK never drops one as stale. */
+class WriteClock {
+  private last = 0;
+
+  next(): Date {
+    this.last = Math.max(Date.now(), this.last + 1);
+    return new Date(this.last);
+  }
+}
+
+/**
+ * One Listen stream. The SDK multiplexes all its reads over one stream: every add_target gets
+ * the emulator's answer (ADD, documents, CURRENT, a global snapshot) with a RESET right after
+ * the ADD, because the SDK keeps a collection's targets (and their documents) between reads and
+ * would otherwise still count documents deleted since. Every remove_target is answered with
+ * REMOVE, without which the SDK counts the target as still pending and ignores a re-add of the
+ * same query.
+ */
+function serveListen(
+  call: ListenCall,
+  state: FirestoreState,
+  access: ReadAccess,
+  queriedCollections: string[],
+): void {
+  const cleanups = new Map<number, (() => void)[]>();
+  let open = true;
+  const send = (response: ListenResponse): void => {
+    if (open) call.write(response);
+  };
+  const removeTarget = (targetId: number): void => {
+    const handlers = cleanups.get(targetId) ?? [];
+    cleanups.delete(targetId);
+    for (const handler of handlers) handler();
+  };
+  const close = (): void => {
+    open = false;
+    for (const targetId of [...cleanups.keys()]) removeTarget(targetId);
+  };
+  call.on('data', (request: ListenRequest) => {
+    if (access.hang) return;
+    if (request.has_add_target) {
+      const target = request.add_target;
+      const targetId = target.target_id;
+      const collection = queriedCollection(target);
+      if (collection !== null) queriedCollections.push(collection);
+      if (readCollections(target).some((path) => access.denied.has(path))) {
+        send(removal(targetId, PERMISSION_DENIED, 'Missing or insufficient permissions.'));
+        return;
+      }
+      const handlers: (() => void)[] = [];
+      cleanups.set(targetId, handlers);
+      try {
+        state.v1Listen(
+          request,
+          (response) => {
+            if (!cleanups.has(targetId)) return;
+            send(response);
+            if (isAdd(response)) send(targetChange(TargetChangeTargetChangeType.RESET, targetId));
+          },
+          (handler) => handlers.push(handler),
+        );
+      } catch (error) {
+        removeTarget(targetId);
+        send(removal(targetId, INTERNAL, error instanceof Error ? error.message : String(error)));
+      }
+    } else if (request.has_remove_target) {
+      removeTarget(request.remove_target);
+      send(targetChange(TargetChangeTargetChangeType.REMOVE, request.remove_target));
+    }
+  });
+  call.on('end', () => {
+    close();
+    call.end();
+  });
+  call.on('cancelled', close);
+  call.on('error', close);
+  call.on('close', close);
+}
+
+function isAdd(response: ListenResponse): boolean {
+  return (
+    response.has_target_change &&
+    response.target_change.target_change_type === TargetChangeTargetChangeType.ADD
+  );
+}
+
+function targetChange(type: TargetChangeTargetChangeType, targetId: number): ListenResponse {
+  return ListenResponse.fromObject({
+    target_change: { target_change_type: type, target_ids: [targetId] },
+  });
+}
+
+function removal(targetId: number, code: number, message: string): ListenResponse {
+  return ListenResponse.fromObject({
+    target_change: {
+      target_change_type: TargetChangeTargetChangeType.REMOVE,
+      target_ids: [targetId],
+      cause: { code, message },
+    },
+  });
+}
+
+/** The collection a query target reads, relative to the database root, or null. */
+function queriedCollection(target: Target): string | null {
+  if (!target.has_query) return null;
+  const from = target.query.structured_query.from[0];
+  if (from === undefined) return null;
+  const parent = relativePath(target.query.parent);
+  return parent === '' ? from.collection_id : `${parent}/${from.collection_id}`;
+}
+
+/** Every collection a target reads, relative to the database root. */
+function readCollections(target: Target): string[] {
+  if (target.has_query) {
+    const collection = queriedCollection(target);
+    return collection === null ? [] : [collection];
+  }
+  if (target.has_documents) {
+    return target.documents.documents.map((name) =>
+      relativePath(name).split('/').slice(0, -1).join('/'),
+    );
+  }
+  return [];
+}
+
+/** "projects/p/databases/d/documents/a/b" → "a/b". */
+function relativePath(name: string): string {
+  const marker = '/documents';
+  const at = name.indexOf(marker);
+  return at < 0 ? name : name.slice(at + marker.length).replace(/^\//, '');
+}
+
+function databasePath(projectId: string): string {
+  return `projects/${projectId}/databases/${DATABASE}`;
+}
+
+type ValueObject = ReturnType<Value['toObject']>;
+
+function toValue(value: SeedValue): ValueObject {
+  if (value === null) return { null_value: 0 };
+  if (typeof value === 'string') return { string_value: value };
+  if (typeof value === 'boolean') return { boolean_value: value };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integer_value: value } : { double_value: value };
+  }
+  if (value instanceof Date) {
+    const millis = value.getTime();
+    return {
+      timestamp_value: {
+        seconds: Math.floor(millis / 1000),
+        nanos: (((millis % 1000) + 1000) % 1000) * 1_000_000,
+      },
+    };
+  }
+  if (isSeedList(value)) return { array_value: { values: value.map(toValue) } };
+  return {
+    map_value: {
+      fields: Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toValue(item)])),
+    },
+  };
+}
+
+function isSeedList(value: SeedValue): value is readonly SeedValue[] {
+  return Array.isArray(value);
+}
+
+const KEY_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A document id shaped like the ones Firestore generates. */
+function randomKey(): string {
+  let key = '';
+  for (let i = 0; i < 20; i += 1) key += KEY_CHARS[Math.floor(Math.random() * KEY_CHARS.length)];
+  return key;
+}
+
+/**
+ * The emulator's own copy of @grpc/grpc-js, loaded through Jest's module registry like the
+ * emulator loads it: its Server checks credentials with instanceof, and the Firebase SDK ships
+ * a different copy.
+ */
+function emulatorGrpc(): typeof Grpc {
+  const emulatorRoot = dirname(require.resolve('@firestore-emulator/server/package.json'));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require(require.resolve('@grpc/grpc-js', { paths: [emulatorRoot] })) as typeof Grpc;
+}
