@@ -1,4 +1,4 @@
-import { decodedAspectRatio } from '../../src/features/home/widgets/brand_logo';
+import { decodeMultiplier, decodedAspectRatio } from '../../src/features/home/widgets/brand_logo';
 
 describe('decodedAspectRatio', () => {
   it.each([
@@ -9,5 +9,17 @@ describe('decodedAspectRatio', () => {
     ['a taller image, only its height capped', 600, 1000, 600 / 336],
   ])('%s (%i x %i)', (_case, width, height, ratio) => {
     expect(decodedAspectRatio({ width, height })).toBeCloseTo(ratio);
+  });
+});
+
+describe('decodeMultiplier', () => {
+  it.each([
+    [1080, 1],
+    [1344, 1],
+    [1440, 1344 / 1440],
+    [2688, 0.5],
+  ])('keeps a logo drawn %i pixels wide within 1344 decoded pixels', (drawn, multiplier) => {
+    expect(decodeMultiplier(drawn)).toBeCloseTo(multiplier);
+    expect(drawn * decodeMultiplier(drawn)).toBeLessThanOrEqual(1344);
   });
 });

@@ -15,21 +15,28 @@ export function decodedAspectRatio(stored: {
   return Math.min(stored.width, MAX_DECODE.width) / Math.min(stored.height, MAX_DECODE.height);
 }
 
+/** Shrinks the decode of a logo drawn `drawnPixels` wide to at most the decode bound. */
+export function decodeMultiplier(drawnPixels: number): number {
+  return Math.min(1, MAX_DECODE.width / drawnPixels);
+}
+
 const aspectRatio = decodedAspectRatio(Asset.fromModule(logo));
 
 /** The brand logo, as wide as the page, its height from its decoded proportions. */
 export function BrandLogo() {
   // Sized from the window rather than by aspectRatio alone: the web Image otherwise takes the
   // file's own height.
-  const { width } = useWindowDimensions();
+  const { width, scale } = useWindowDimensions();
   return (
     <Image
       source={logo}
       accessible
       accessibilityRole="image"
       accessibilityLabel="KELU63"
-      // Decode at the drawn size rather than the file's, which bounds the memory it takes.
+      // Android decodes at the drawn size times the multiplier, never above the file's own, so
+      // the bitmap stays within the decode bound even on a screen wider than 1344 pixels.
       resizeMethod="resize"
+      resizeMultiplier={decodeMultiplier(width * scale)}
       resizeMode="stretch"
       style={{ width, height: width / aspectRatio }}
     />
