@@ -219,12 +219,12 @@ function serveListen(
     for (const targetId of [...cleanups.keys()]) removeTarget(targetId);
   };
   call.on('data', (request: ListenRequest) => {
-    if (access.hang) return;
     if (request.has_add_target) {
       const target = request.add_target;
       const targetId = target.target_id;
       const collection = queriedCollection(target);
       if (collection !== null) queriedCollections.push(collection);
+      if (access.hang) return;
       if (readCollections(target).some((path) => access.denied.has(path))) {
         send(removal(targetId, PERMISSION_DENIED, 'Missing or insufficient permissions.'));
         return;
@@ -245,7 +245,7 @@ function serveListen(
         removeTarget(targetId);
         send(removal(targetId, INTERNAL, error instanceof Error ? error.message : String(error)));
       }
-    } else if (request.has_remove_target) {
+    } else if (request.has_remove_target && !access.hang) {
       removeTarget(request.remove_target);
       send(targetChange(TargetChangeTargetChangeType.REMOVE, request.remove_target));
     }
