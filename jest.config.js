@@ -21,5 +21,11 @@ module.exports = {
       testMatch: ['<rootDir>/test/store/**/*.test.ts'],
       transformIgnorePatterns,
     },
+    {
+      // The links tool under plain Node: firebase-admin and its gRPC client load untransformed.
+      displayName: 'tools',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/tools/**/*.test.ts'],
+    },
   ],
 };

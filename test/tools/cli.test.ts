@@ -1,0 +1,154 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { LinksDocuments } from '../../tools/links/links_file';
+import { runCli, type Environment } from '../../tools/links/run_cli';
+import { startLocalFirestore } from '../support/local_firestore';
+import { fakeIo } from './fake_io';
+import { GOOD } from './links_fixtures';
+
+const BROKEN: LinksDocuments = {
+  sites1: GOOD.sites1,
+  sosmed1: [...GOOD.sosmed1.slice(0, 2), { id: 't', title: 'Telegram', url: 63 }],
+};
+
+let dir: string;
+let good: string;
+let broken: string;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'links-cli-'));
+  good = join(dir, 'good.json');
+  broken = join(dir, 'broken.json');
+  await writeFile(good, JSON.stringify(GOOD));
+  await writeFile(broken, JSON.stringify(BROKEN));
+});
+
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+async function run(args: string[], env: Environment = {}) {
+  const console = fakeIo({ terminal: false });
+  const code = await runCli(args, console.io, env);
+  return { code, out: console.out(), err: console.err() };
+}
+
+describe('links CLI', () => {
+  it.each([
+    [[], 'error: no command'],
+    [['frobnicate', 'a.json'], 'error: unknown command "frobnicate"'],
+    [['check'], 'error: check takes one FILE'],
+    [['check', 'a.json', 'b.json'], 'error: check takes one FILE'],
+    [['check', '--yes', 'a.json'], 'error: check takes no --yes'],
+    [['export', 'a.json', '--dry-run', '--project', 'p'], 'error: export takes no --dry-run'],
+    [['export', 'a.json'], 'error: --project ID is required'],
+    [['import', 'a.json', '--project', 'p', '--emulator', 'localhost'], 'takes HOST:PORT'],
+    [['import', 'a.json', '--bogus'], "error: Unknown option '--bogus'"],
+  ])('refuses %j with usage, status 2', async (args, message) => {
+    const { code, err } = await run(args);
+
+    expect(code).toBe(2);
+    expect(err).toContain(message);
+    expect(err).toContain('Usage: npm run links -- <command>');
+  });
+
+  it('prints its usage on --help', async () => {
+    const { code, out } = await run(['--help']);
+
+    expect(code).toBe(0);
+    expect(out).toContain('import FILE --project ID');
+  });
+
+  describe('check', () => {
+    it('passes a file the app reads in full, with status 0', async () => {
+      const { code, out } = await run(['check', good]);
+
+      expect(code).toBe(0);
+      expect(out).toBe(`${good}: 2 documents in sites1, 5 in sosmed1; 0 errors, 0 warnings\n`);
+    });
+
+    it('names the broken document and fails with status 1', async () => {
+      const { code, out } = await run(['check', broken]);
+
+      expect(code).toBe(1);
+      expect(out).toContain(
+        'error: sosmed1[2] (id "t"): Link field "url" must be a string, got number. ' +
+          'This document would make the app show the whole sosmed1 list as empty.',
+      );
+      expect(out).toContain('1 error, 3 warnings');
+    });
+
+    it.each([
+      ['missing.json', 'ENOENT'],
+      ['not_json.json', 'not JSON'],
+    ])('fails with status 1 on %s', async (name, message) => {
+      const path = join(dir, name);
+      if (name === 'not_json.json') await writeFile(path, '{"sites1": [}');
+
+      const { code, out } = await run(['check', path]);
+
+      expect(code).toBe(1);
+      expect(out).toContain(`error: ${path}: `);
+      expect(out).toContain(message);
+    });
+  });
+
+  describe('the store to use', () => {
+    it('needs a key file for a Firebase project', async () => {
+      const saved = process.env.GOOGLE_APPLICATION_CREDENTIALS;
+      delete process.env.GOOGLE_APPLICATION_CREDENTIALS;
+      try {
+        const { code, err } = await run(['export', '--project', 'p', join(dir, 'x.json')]);
+
+        expect(code).toBe(1);
+        expect(err).toContain('Set GOOGLE_APPLICATION_CREDENTIALS');
+      } finally {
+        if (saved !== undefined) process.env.GOOGLE_APPLICATION_CREDENTIALS = saved;
+      }
+    });
+
+    it('will not be told another local server than FIRESTORE_EMULATOR_HOST', async () => {
+      const { code, err } = await run(
+        ['export', '--project', 'p', '--emulator', '127.0.0.1:1', join(dir, 'x.json')],
+        { FIRESTORE_EMULATOR_HOST: '127.0.0.1:2' },
+      );
+
+      expect(code).toBe(2);
+      expect(err).toContain('FIRESTORE_EMULATOR_HOST is 127.0.0.1:2');
+    });
+
+    it('takes the local server from FIRESTORE_EMULATOR_HOST', async () => {
+      const local = await startLocalFirestore();
+      try {
+        local.seed('p', 'sites1', [
+          { key: 'a', fields: { id: 's', title: 'S', url: 'https://s.example' } },
+        ]);
+        const path = join(dir, 'from_env.json');
+
+        const { code, out } = await run(['export', '--project', 'p', path], {
+          FIRESTORE_EMULATOR_HOST: `${local.host}:${local.port}`,
+        });
+
+        expect(code).toBe(0);
+        expect(out).toContain(`on the local Firestore server ${local.host}:${local.port}`);
+        expect(JSON.parse(await readFile(path, 'utf8')).sites1).toEqual([
+          { id: 's', title: 'S', url: 'https://s.example' },
+        ]);
+      } finally {
+        await local.stop();
+      }
+    });
+  });
+
+  it('runs as `npm run links` does: tsx, the exit status and the report', () => {
+    const result = spawnSync(
+      process.execPath,
+      [require.resolve('tsx/cli'), 'tools/links/cli.ts', 'check', broken],
+      { cwd: join(__dirname, '../..'), encoding: 'utf8', timeout: 30_000 },
+    );
+
+    expect(result.status).toBe(1);
+    expect(result.stdout).toContain('error: sosmed1[2] (id "t"): Link field "url"');
+  });
+});

@@ -1,0 +1,330 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { setLogLevel } from 'firebase/firestore';
+
+import { FirestoreService } from '../../src/core/firebase_services';
+import { UrlModel } from '../../src/core/url_model';
+import { exportCommand } from '../../tools/links/export_command';
+import { importCommand, type ImportOptions } from '../../tools/links/import_command';
+import type { Snapshot } from '../../tools/links/import_plan';
+import type { Fields, LinksDocuments } from '../../tools/links/links_file';
+import { withStore, type StoreTarget } from '../../tools/links/store_sync';
+import {
+  connectApp,
+  startLocalFirestore,
+  type LocalFirestore,
+  type SeedValue,
+} from '../support/local_firestore';
+import { fakeIo, type FakeIo } from './fake_io';
+import { GOOD, link } from './links_fixtures';
+
+const PROJECT = 'kelu63-links-tool-test';
+
+let local: LocalFirestore;
+let target: StoreTarget;
+let dir: string;
+
+beforeAll(async () => {
+  local = await startLocalFirestore();
+  target = { projectId: PROJECT, emulator: `${local.host}:${local.port}` };
+  dir = await mkdtemp(join(tmpdir(), 'links-tool-'));
+});
+
+afterAll(async () => {
+  await local.stop();
+  await rm(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => local.clear());
+
+const readStore = (): Promise<Snapshot> => withStore(target, (store) => store.read());
+
+/** The store as keys and fields, collection by collection, in key order. */
+async function storeContents(): Promise<Record<string, [string, Fields][]>> {
+  const snapshot = await readStore();
+  return {
+    sites1: snapshot.sites1.map((doc) => [doc.key, doc.fields]),
+    sosmed1: snapshot.sosmed1.map((doc) => [doc.key, doc.fields]),
+  };
+}
+
+function seed(
+  collection: 'sites1' | 'sosmed1',
+  docs: Record<string, Readonly<Record<string, SeedValue>>>,
+): void {
+  local.seed(
+    PROJECT,
+    collection,
+    Object.entries(docs).map(([key, fields]) => ({ key, fields })),
+  );
+}
+
+let files = 0;
+async function linksFile(content: LinksDocuments | string): Promise<string> {
+  files += 1;
+  const path = join(dir, `links_${files}.json`);
+  await writeFile(path, typeof content === 'string' ? content : JSON.stringify(content));
+  return path;
+}
+
+async function runImport(
+  path: string,
+  options: Partial<Omit<ImportOptions, 'path' | 'target'>> = {},
+  terminal = false,
+): Promise<{ code: number; console: FakeIo }> {
+  const console = fakeIo({ terminal });
+  const code = await importCommand(
+    { target, path, yes: false, dryRun: false, ...options },
+    console.io,
+  );
+  return { code, console };
+}
+
+/** Server links and contact links seeded out of key order, keyed as an operator might have. */
+function seedStore(): void {
+  seed('sites1', {
+    k2: link('s2', 'Server 2', 'https://server2.kelu63.example'),
+    k1: link('s1', 'Server 1', 'https://server1.kelu63.example'),
+    k3: link('s3', 'Server 3', 'https://server3.kelu63.example'),
+  });
+  seed('sosmed1', {
+    desc: link('d', 'DescSitus', 'Situs lama.'),
+    fb: link('f', 'Facebook', 'https://facebook.com/lama'),
+  });
+}
+
+describe('export', () => {
+  it('writes both collections in key order, the order the app lists them', async () => {
+    seedStore();
+    const path = join(dir, 'export.json');
+    const console = fakeIo({ terminal: false });
+
+    expect(await exportCommand(target, path, console.io)).toBe(0);
+
+    expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({
+      sites1: [
+        link('s1', 'Server 1', 'https://server1.kelu63.example'),
+        link('s2', 'Server 2', 'https://server2.kelu63.example'),
+        link('s3', 'Server 3', 'https://server3.kelu63.example'),
+      ],
+      sosmed1: [
+        link('d', 'DescSitus', 'Situs lama.'),
+        link('f', 'Facebook', 'https://facebook.com/lama'),
+      ],
+    });
+    expect(console.out()).toContain('Wrote 3 documents of sites1 and 2 of sosmed1');
+    expect(console.out()).toContain('no document titled "Telegram"');
+  });
+
+  it('leaves out, and names, a field a links file cannot hold, and reports what the app cannot read', async () => {
+    seed('sites1', {
+      a: { id: 's1', title: 'Server 1', url: new Date(0), order: 1 },
+    });
+    const path = join(dir, 'export_odd.json');
+    const console = fakeIo({ terminal: false });
+
+    expect(await exportCommand(target, path, console.io)).toBe(0);
+
+    expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({
+      sites1: [{ id: 's1', title: 'Server 1', order: 1 }],
+      sosmed1: [],
+    });
+    expect(console.err()).toContain('sites1 document a: field "url" holds a timestamp');
+    expect(console.out()).toContain(
+      'error: sites1[0] (id "s1"): Link field "url" is missing. This document would make the app',
+    );
+  });
+});
+
+describe('import', () => {
+  it('fills an empty store so that the app reads the file, in the file order', async () => {
+    const path = await linksFile(GOOD);
+
+    const { code, console } = await runImport(path, { yes: true });
+
+    expect(code).toBe(0);
+    expect(console.out()).toContain('sites1: 2 to add, 0 to change, 0 to remove, 0 unchanged');
+    expect(console.out()).toContain('Written: 7 changes in one commit.');
+    // The app's own reader, through the client SDK.
+    setLogLevel('silent');
+    const app = connectApp(local, PROJECT);
+    try {
+      const service = new FirestoreService();
+      const asModels = (docs: readonly Fields[]) =>
+        docs.map((doc) => UrlModel.fromMap(doc as Record<string, unknown>));
+      expect(await service.getServerUrls()).toEqual(asModels(GOOD.sites1));
+      expect(await service.getSocmedUrls()).toEqual(asModels(GOOD.sosmed1));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the key of every document whose id it finds, and shows what it adds, changes and removes', async () => {
+    seedStore();
+    const path = await linksFile({
+      sites1: [
+        link('s1', 'Server 1', 'https://server1.kelu63.example'),
+        link('s2', 'Server 2 (Baru)', 'https://server2.kelu63.example'),
+        link('s4', 'Server 4', 'https://server4.kelu63.example'),
+      ],
+      sosmed1: GOOD.sosmed1,
+    });
+
+    const { code, console } = await runImport(path, { yes: true });
+
+    expect(code).toBe(0);
+    const out = console.out();
+    expect(out).toContain('sites1: 1 to add, 1 to change, 1 to remove, 1 unchanged');
+    expect(out).toContain('  + l: id "s4", title "Server 4"');
+    expect(out).toContain('  ~ k2: id "s2", title "Server 2 (Baru)"');
+    expect(out).toContain('      title: "Server 2" -> "Server 2 (Baru)"');
+    expect(out).toContain('  - k3: id "s3", title "Server 3"');
+    expect(out).toContain('sosmed1: 3 to add, 2 to change, 0 to remove, 0 unchanged');
+    const contents = await storeContents();
+    expect(contents.sites1).toEqual([
+      ['k1', link('s1', 'Server 1', 'https://server1.kelu63.example')],
+      ['k2', link('s2', 'Server 2 (Baru)', 'https://server2.kelu63.example')],
+      ['l', link('s4', 'Server 4', 'https://server4.kelu63.example')],
+    ]);
+    expect(contents.sosmed1).toEqual(
+      ['desc', 'fb', 'g', 'h', 'i'].map((key, i) => [key, GOOD.sosmed1[i]]),
+    );
+  });
+
+  it('says when the app will list documents in another order than the file', async () => {
+    seedStore();
+    const path = await linksFile({
+      sites1: [
+        link('s3', 'Server 3', 'https://server3.kelu63.example'),
+        link('s1', 'Server 1', 'https://server1.kelu63.example'),
+      ],
+      sosmed1: [],
+    });
+
+    const { code, console } = await runImport(path, { dryRun: true });
+
+    expect(code).toBe(0);
+    expect(console.out()).toContain(
+      [
+        "  The app lists sites1 by document key, so not in the file's order but as:",
+        '    1. sites1[1] id "s1", title "Server 1", url "https://server1.kelu63.example"',
+        '    2. sites1[0] id "s3", title "Server 3", url "https://server3.kelu63.example"',
+      ].join('\n'),
+    );
+  });
+
+  describe('writes nothing', () => {
+    it.each<[string, LinksDocuments | string, string]>([
+      [
+        'for a document the app cannot read',
+        { sites1: [{ id: 's1', title: 'Server 1' }], sosmed1: [] },
+        'error: sites1[0] (id "s1"): Link field "url" is missing',
+      ],
+      ['for a file that is not a links file', '{"sites1": []}', '"sosmed1" must be a list'],
+    ])('%s', async (_name, content, message) => {
+      seedStore();
+      const before = await storeContents();
+
+      const { code, console } = await runImport(await linksFile(content), { yes: true });
+
+      expect(code).toBe(1);
+      expect(console.out()).toContain(message);
+      expect(console.err()).toContain('Nothing written');
+      expect(await storeContents()).toEqual(before);
+    });
+
+    it.each<[string, Partial<ImportOptions>, boolean, string | null, number, string]>([
+      ['on a dry run', { dryRun: true }, true, null, 0, 'Dry run: nothing written.'],
+      ['without a terminal or --yes', {}, false, null, 1, 'Pass --yes to write'],
+      ['when the answer is not yes', {}, true, 'n', 1, 'Nothing written.'],
+      ['when the answer is empty', {}, true, '', 1, 'Nothing written.'],
+    ])('%s', async (_name, options, terminal, answer, exitCode, message) => {
+      seedStore();
+      const before = await storeContents();
+      const console = fakeIo({ terminal });
+      const run = importCommand(
+        { target, path: await linksFile(GOOD), yes: false, dryRun: false, ...options },
+        console.io,
+      );
+      if (answer !== null) {
+        await console.waitForOut('[y/N] ');
+        console.type(answer);
+      }
+
+      expect(await run).toBe(exitCode);
+      expect(console.out() + console.err()).toContain(message);
+      expect(await storeContents()).toEqual(before);
+    });
+
+    it('when the store changed while the operator was asked', async () => {
+      seedStore();
+      const console = fakeIo({ terminal: true });
+      const run = importCommand(
+        { target, path: await linksFile(GOOD), yes: false, dryRun: false },
+        console.io,
+      );
+      await console.waitForOut('[y/N] ');
+      seed('sites1', { k9: link('s9', 'Server 9', 'https://server9.kelu63.example') });
+      const before = await storeContents();
+      console.type('y');
+
+      expect(await run).toBe(1);
+      expect(console.err()).toContain('The store changed since the plan was made');
+      expect(await storeContents()).toEqual(before);
+    });
+
+    it('when one commit could not hold every write', async () => {
+      const many = Array.from({ length: 501 }, (_, i) =>
+        link(`s${i}`, `Server ${i}`, 'https://a.example'),
+      );
+      const { code, console } = await runImport(await linksFile({ sites1: many, sosmed1: [] }), {
+        yes: true,
+      });
+
+      expect(code).toBe(1);
+      expect(console.err()).toContain('this takes 501 writes, and one commit holds at most 500');
+      expect((await readStore()).sites1).toEqual([]);
+    });
+  });
+
+  it('writes after a yes on the terminal', async () => {
+    const console = fakeIo({ terminal: true });
+    const run = importCommand(
+      { target, path: await linksFile(GOOD), yes: false, dryRun: false },
+      console.io,
+    );
+    await console.waitForOut('Write 7 changes to project "kelu63-links-tool-test" on the local');
+    console.type('Yes');
+
+    expect(await run).toBe(0);
+    expect((await readStore()).sosmed1).toHaveLength(GOOD.sosmed1.length);
+  });
+});
+
+describe('export then import', () => {
+  it('round-trips: the exported file imports as no change, and exports the same again', async () => {
+    seedStore();
+    seed('sites1', {
+      k0: {
+        id: 's0',
+        title: 'Server 0',
+        url: 'https://server0.kelu63.example',
+        extra: [1, { a: null }],
+      },
+    });
+    const first = join(dir, 'round_1.json');
+    const second = join(dir, 'round_2.json');
+    const before = await storeContents();
+
+    expect(await exportCommand(target, first, fakeIo({ terminal: false }).io)).toBe(0);
+    const { code, console } = await runImport(first, { yes: true });
+    expect(await exportCommand(target, second, fakeIo({ terminal: false }).io)).toBe(0);
+
+    expect(code).toBe(0);
+    expect(console.out()).toContain('Nothing to change.');
+    expect(await storeContents()).toEqual(before);
+    expect(await readFile(second, 'utf8')).toBe(await readFile(first, 'utf8'));
+  });
+});

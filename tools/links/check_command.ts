@@ -1,0 +1,30 @@
+import { checkLinks, formatFinding, hasErrors } from './check_links';
+import { plural, say, type Io } from './io';
+import { asDocuments, readLinksFile, type LinksDocuments } from './links_file';
+
+/** `check FILE`: 1 when the app could not read some document of the file, else 0. */
+export async function checkCommand(path: string, io: Io): Promise<number> {
+  return (await loadChecked(path, io)) === null ? 1 : 0;
+}
+
+/**
+ * Reads and checks a links file, saying what the check found; the documents when the app can
+ * read every one of them, else null.
+ */
+export async function loadChecked(path: string, io: Io): Promise<LinksDocuments | null> {
+  const parsed = await readLinksFile(path);
+  if (!parsed.ok) {
+    say(io.stdout, `error: ${path}: ${parsed.problem}`);
+    return null;
+  }
+  const findings = checkLinks(parsed.file);
+  say(io.stdout, ...findings.map(formatFinding));
+  const errors = findings.filter((finding) => finding.level === 'error').length;
+  const { sites1, sosmed1 } = parsed.file;
+  say(
+    io.stdout,
+    `${path}: ${plural(sites1.length, 'document')} in sites1, ${sosmed1.length} in sosmed1; ` +
+      `${plural(errors, 'error')}, ${plural(findings.length - errors, 'warning')}`,
+  );
+  return hasErrors(findings) ? null : asDocuments(parsed.file);
+}

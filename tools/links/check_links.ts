@@ -1,0 +1,197 @@
+import { parse } from 'fast-uri';
+
+import { hasScriptScheme, normaliseUriReference } from '../../src/core/uri_reference';
+import { UrlModel } from '../../src/core/url_model';
+import {
+  COLLECTIONS,
+  isFields,
+  type CollectionName,
+  type JsonValue,
+  type LinksFile,
+} from './links_file';
+
+export interface Finding {
+  readonly level: 'error' | 'warning';
+  /** The collection, or the collection and position of one document, e.g. `sites1[2]`. */
+  readonly where: string;
+  readonly message: string;
+}
+
+/** The sosmed1 titles the app looks up, exactly as it spells them. */
+const DESCRIPTION_TITLE = 'DescSitus';
+const RESERVED_TITLES = [DESCRIPTION_TITLE, 'Facebook', 'Telegram', 'LiveChat', 'Instagram'];
+
+const LINK_FIELDS = ['id', 'title', 'url'] as const;
+
+/**
+ * Everything the app would make of the file. Errors are documents the app cannot read, each of
+ * which empties its whole list; warnings are what it reads but a visitor would not enjoy, found
+ * among the readable documents so that one run shows what is left once the errors are fixed.
+ */
+export function checkLinks(file: LinksFile): Finding[] {
+  return [
+    ...COLLECTIONS.flatMap((name) =>
+      file[name].flatMap((entry, index) => documentErrors(name, index, entry)),
+    ),
+    ...(file.sites1.length === 0
+      ? [warning('sites1', 'no documents: the app will show no server buttons')]
+      : siteWarnings(readable(file.sites1))),
+    ...sosmedWarnings(readable(file.sosmed1)),
+  ];
+}
+
+export function formatFinding({ level, where, message }: Finding): string {
+  return `${level}: ${where}: ${message}`;
+}
+
+export function hasErrors(findings: readonly Finding[]): boolean {
+  return findings.some((finding) => finding.level === 'error');
+}
+
+type Indexed = { readonly index: number; readonly link: UrlModel };
+
+/** The documents the app can read, each with its position in the file. */
+function readable(entries: readonly JsonValue[]): Indexed[] {
+  return entries.flatMap((entry, index) => {
+    try {
+      return [{ index, link: UrlModel.fromMap(asMap(entry)) }];
+    } catch {
+      return [];
+    }
+  });
+}
+
+function documentErrors(name: CollectionName, index: number, entry: JsonValue): Finding[] {
+  const where = place(name, index, isFields(entry) ? entry.id : undefined);
+  const empties = `This document would make the app show the whole ${name} list as empty.`;
+  if (!isFields(entry)) {
+    return [
+      error(where, `not a document: expected an object with "id", "title" and "url". ${empties}`),
+    ];
+  }
+  try {
+    UrlModel.fromMap(entry);
+    return [];
+  } catch (thrown) {
+    const reasons = LINK_FIELDS.map((field) => fieldProblem(entry, field)).filter(
+      (reason) => reason !== null,
+    );
+    const reason = reasons.length > 0 ? reasons.join('; ') : (thrown as Error).message;
+    return [error(where, `${reason}. ${empties}`)];
+  }
+}
+
+/** Why the app would refuse this one field, in the app's own words; null when it is fine. */
+function fieldProblem(entry: Record<string, JsonValue>, field: string): string | null {
+  if (!(field in entry)) return `Link field "${field}" is missing`;
+  try {
+    UrlModel.fromMap({ id: '', title: '', url: '', [field]: entry[field] });
+    return null;
+  } catch (thrown) {
+    return (thrown as Error).message;
+  }
+}
+
+function siteWarnings(sites: readonly Indexed[]): Finding[] {
+  return sites.flatMap(({ index, link }) => {
+    const where = place('sites1', index, link.id);
+    const label =
+      link.title.trim() === ''
+        ? [warning(where, 'the title is empty: its button will have no label')]
+        : [];
+    return [...label, ...addressWarnings(where, link.url)];
+  });
+}
+
+function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
+  const findings: Finding[] = [];
+  const firstOf = new Map<string, number>();
+  for (const { index, link } of sosmed) {
+    const where = place('sosmed1', index, link.id);
+    const reserved = RESERVED_TITLES.find((title) => title === link.title);
+    const near = RESERVED_TITLES.find((title) => sameLetters(title, link.title));
+    if (reserved !== undefined) {
+      const first = firstOf.get(reserved);
+      if (first === undefined) firstOf.set(reserved, index);
+      else {
+        findings.push(
+          warning(where, `another "${reserved}": the app uses only the first, sosmed1[${first}]`),
+        );
+      }
+    } else if (near !== undefined) {
+      findings.push(
+        warning(
+          where,
+          `the title ${JSON.stringify(link.title)} is not exactly "${near}": ` +
+            'the app matches titles exactly and will not use this document',
+        ),
+      );
+    } else {
+      findings.push(
+        warning(
+          where,
+          `the title ${JSON.stringify(link.title)} is not one the app looks up ` +
+            `(${RESERVED_TITLES.join(', ')}): the app will not use this document`,
+        ),
+      );
+    }
+    // The description is text to show, not an address to open.
+    if (link.title !== DESCRIPTION_TITLE) findings.push(...addressWarnings(where, link.url));
+  }
+  for (const title of RESERVED_TITLES) {
+    if (!firstOf.has(title)) {
+      const effect =
+        title === DESCRIPTION_TITLE
+          ? 'the app will show no site description'
+          : `the app will say the ${title} link is not available yet`;
+      findings.push(warning('sosmed1', `no document titled "${title}": ${effect}`));
+    }
+  }
+  return findings;
+}
+
+/** What a visitor would meet on tapping this address: nothing opens, or it is refused. */
+function addressWarnings(where: string, url: string): Finding[] {
+  if (url === '') return [warning(where, 'the url is empty: the app has no address to open')];
+  const uri = normaliseUriReference(url);
+  const shown = JSON.stringify(url);
+  if (uri === null) {
+    return [warning(where, `the url ${shown} is not a valid URI: the app will not open it`)];
+  }
+  if (hasScriptScheme(uri)) {
+    const scheme = `${parse(uri).scheme ?? ''}:`;
+    return [warning(where, `the url ${shown} uses ${scheme}, which the app refuses to open`)];
+  }
+  if (parse(uri).scheme === undefined) {
+    return [
+      warning(
+        where,
+        `the url ${shown} has no scheme (such as https:): the system has nothing to open it with`,
+      ),
+    ];
+  }
+  return [];
+}
+
+function sameLetters(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+function asMap(entry: JsonValue): Record<string, unknown> {
+  return isFields(entry) ? entry : {};
+}
+
+/** `sites1[2]`, with the document's id when it has one the app can read. */
+function place(name: CollectionName, index: number, id: JsonValue | undefined): string {
+  return typeof id === 'string'
+    ? `${name}[${index}] (id ${JSON.stringify(id)})`
+    : `${name}[${index}]`;
+}
+
+function error(where: string, message: string): Finding {
+  return { level: 'error', where, message };
+}
+
+function warning(where: string, message: string): Finding {
+  return { level: 'warning', where, message };
+}

@@ -1,0 +1,31 @@
+import { createInterface } from 'node:readline';
+
+/** The streams a command talks through; the CLI passes the process's own. */
+export interface Io {
+  readonly stdout: { write(text: string): unknown };
+  readonly stderr: { write(text: string): unknown };
+  readonly stdin: NodeJS.ReadableStream & { readonly isTTY?: boolean };
+}
+
+export function say(stream: Io['stdout'], ...lines: readonly string[]): void {
+  for (const line of lines) stream.write(`${line}\n`);
+}
+
+export function plural(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}
+
+/** Asks on stdout and reads one line from stdin; only "y" or "yes" (any case) is a yes. */
+export async function confirm(io: Io, question: string): Promise<boolean> {
+  io.stdout.write(`${question} [y/N] `);
+  const lines = createInterface({ input: io.stdin, terminal: false });
+  try {
+    const answer = await new Promise<string>((resolve) => {
+      lines.once('line', resolve);
+      lines.once('close', () => resolve(''));
+    });
+    return /^y(es)?$/i.test(answer.trim());
+  } finally {
+    lines.close();
+  }
+}

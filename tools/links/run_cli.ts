@@ -1,0 +1,110 @@
+import { parseArgs } from 'node:util';
+
+import { checkCommand } from './check_command';
+import { exportCommand } from './export_command';
+import { importCommand } from './import_command';
+import { say, type Io } from './io';
+import type { StoreTarget } from './store_sync';
+
+export const USAGE = `Usage: npm run links -- <command>
+
+  check FILE
+      Check a links file as the app will read it: errors for documents that would empty a
+      list in the app, warnings for links a visitor could not use. Exit status 1 on errors.
+  export --project ID [--emulator HOST:PORT] FILE
+      Write the store's sites1 and sosmed1 collections to FILE, in the order the app lists them.
+  import FILE --project ID [--emulator HOST:PORT] [--dry-run] [--yes]
+      Check FILE, show what changes, ask, then replace both collections in one commit.
+      --dry-run only shows; --yes does not ask (needed without a terminal).
+
+A Firebase project takes its credentials from GOOGLE_APPLICATION_CREDENTIALS (a service account
+key file). --emulator, or FIRESTORE_EMULATOR_HOST, talks to a local Firestore server instead.`;
+
+const OPTIONS = {
+  project: { type: 'string' },
+  emulator: { type: 'string' },
+  yes: { type: 'boolean' },
+  'dry-run': { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+/** Which options each command takes; anything else is a usage error. */
+const ACCEPTS: Readonly<Record<string, readonly string[]>> = {
+  check: [],
+  export: ['project', 'emulator'],
+  import: ['project', 'emulator', 'yes', 'dry-run'],
+};
+
+/** The variables the tool reads: FIRESTORE_EMULATOR_HOST. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+class UsageError extends Error {}
+
+/** Runs one command line; the exit status: 0 done, 1 failed or refused, 2 a usage error. */
+export async function runCli(
+  args: readonly string[],
+  io: Io,
+  env: Environment = process.env,
+): Promise<number> {
+  try {
+    return await dispatch(args, io, env);
+  } catch (error) {
+    if (error instanceof UsageError) {
+      say(io.stderr, `error: ${error.message}`, '', USAGE);
+      return 2;
+    }
+    // The message only: a stack or the error object could carry more than the operator needs.
+    say(io.stderr, `error: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+}
+
+async function dispatch(args: readonly string[], io: Io, env: Environment) {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: [...args], options: OPTIONS, allowPositionals: true });
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const { values, positionals } = parsed;
+  const [command, path, ...extra] = positionals;
+  if (values.help) {
+    say(io.stdout, USAGE);
+    return 0;
+  }
+  const accepts = command === undefined ? undefined : ACCEPTS[command];
+  if (command === undefined || accepts === undefined) {
+    throw new UsageError(command === undefined ? 'no command' : `unknown command "${command}"`);
+  }
+  const stray = Object.keys(values).find((name) => !accepts.includes(name));
+  if (stray !== undefined) throw new UsageError(`${command} takes no --${stray}`);
+  if (path === undefined || extra.length > 0) throw new UsageError(`${command} takes one FILE`);
+  if (command === 'check') return checkCommand(path, io);
+  const target = storeTarget(values.project, values.emulator, env);
+  if (command === 'export') return exportCommand(target, path, io);
+  const yes = values.yes === true;
+  return importCommand({ target, path, yes, dryRun: values['dry-run'] === true }, io);
+}
+
+const HOST_PORT = /^(\[[0-9A-Fa-f:.]+\]|[^\s:/[\]]+):\d{1,5}$/;
+
+function storeTarget(
+  projectId: string | undefined,
+  flag: string | undefined,
+  env: Environment,
+): StoreTarget {
+  if (!projectId) throw new UsageError('--project ID is required');
+  const fromEnv = env.FIRESTORE_EMULATOR_HOST || undefined;
+  // The Admin SDK always goes to FIRESTORE_EMULATOR_HOST when it is set, whatever it is told.
+  if (fromEnv !== undefined && flag !== undefined && flag !== fromEnv) {
+    throw new UsageError(
+      `FIRESTORE_EMULATOR_HOST is ${fromEnv}, which the Firebase Admin SDK always uses: ` +
+        'unset it or pass the same --emulator',
+    );
+  }
+  const emulator = flag ?? fromEnv ?? null;
+  if (emulator !== null && !HOST_PORT.test(emulator)) {
+    throw new UsageError(`--emulator takes HOST:PORT, not "${emulator}"`);
+  }
+  return { projectId, emulator };
+}
