@@ -1,21 +1,66 @@
 import type { ExpoConfig } from 'expo/config';
 
-const config: ExpoConfig = {
-  name: 'KELU63',
-  slug: 'kelu63-links',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  backgroundColor: '#000000',
-  android: {
-    package: process.env.ANDROID_PACKAGE ?? 'com.kelu63.links',
-  },
-  web: {
-    name: 'KELU63',
-    shortName: 'KELU63',
-    backgroundColor: '#000000',
-  },
-  plugins: ['expo-font', 'expo-web-browser', 'expo-splash-screen'],
-};
+const BLACK = '#000000';
 
-export default config;
+/**
+ * The build environment; the config reads APP_VERSION, ANDROID_PACKAGE and
+ * ANDROID_VERSION_CODE, whose defaults suit a development build.
+ */
+export type BuildSettings = Readonly<Record<string, string | undefined>>;
+
+/**
+ * The app's config for one build. The release settings come from the build environment (EAS or
+ * a local shell), so one tree builds every release.
+ */
+export function appConfig(settings: BuildSettings): ExpoConfig {
+  return {
+    name: 'KELU63',
+    slug: 'kelu63-links',
+    version: settings.APP_VERSION || '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: BLACK,
+    icon: './assets/images/icon.png',
+    android: {
+      package: settings.ANDROID_PACKAGE || 'com.kelu63.links',
+      versionCode: versionCode(settings.ANDROID_VERSION_CODE),
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive_icon.png',
+        backgroundColor: BLACK,
+      },
+    },
+    web: {
+      name: 'KELU63',
+      shortName: 'KELU63',
+      backgroundColor: BLACK,
+      favicon: './assets/images/favicon.png',
+    },
+    plugins: [
+      'expo-font',
+      'expo-web-browser',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash_icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: BLACK,
+        },
+      ],
+    ],
+  };
+}
+
+/** Google Play wants a whole number that grows with every upload, at most 2100000000. */
+function versionCode(setting: string | undefined): number {
+  if (!setting) return 1;
+  const code = Number(setting);
+  if (!/^[1-9][0-9]*$/.test(setting) || code > 2_100_000_000) {
+    throw new Error(
+      `ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not ${setting}`,
+    );
+  }
+  return code;
+}
+
+export default appConfig(process.env);

@@ -1,0 +1,55 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { appConfig } from '../../app.config';
+
+const ROOT = join(__dirname, '../..');
+
+/** Every "./assets/..." path anywhere in the config, plugin options included. */
+function assetPaths(value: unknown): string[] {
+  if (typeof value === 'string') return value.startsWith('./assets/') ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap(assetPaths);
+  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(assetPaths);
+  return [];
+}
+
+describe('app config', () => {
+  it('builds a development version without any setting', () => {
+    const config = appConfig({});
+
+    expect(config.version).toBe('1.0.0');
+    expect(config.android).toMatchObject({ package: 'com.kelu63.links', versionCode: 1 });
+  });
+
+  it('takes the package, the version and the version code from the build settings', () => {
+    const config = appConfig({
+      ANDROID_PACKAGE: 'id.kelu63.links',
+      APP_VERSION: '2.3.0',
+      ANDROID_VERSION_CODE: '23',
+    });
+
+    expect(config.version).toBe('2.3.0');
+    expect(config.android).toMatchObject({ package: 'id.kelu63.links', versionCode: 23 });
+  });
+
+  it.each(['0', '-1', '1.5', '0x10', ' 7', 'seven', '2100000001'])(
+    'refuses the version code %j, which Google Play would not take',
+    (code) => {
+      expect(() => appConfig({ ANDROID_VERSION_CODE: code })).toThrow('ANDROID_VERSION_CODE');
+    },
+  );
+
+  it('names only images that exist', () => {
+    const paths = assetPaths(appConfig({}));
+
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        './assets/images/icon.png',
+        './assets/images/adaptive_icon.png',
+        './assets/images/splash_icon.png',
+        './assets/images/favicon.png',
+      ]),
+    );
+    expect(paths.filter((path) => !existsSync(join(ROOT, path)))).toEqual([]);
+  });
+});
