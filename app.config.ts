@@ -3,8 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 const BLACK = '#000000';
 
 /**
- * The build environment; the config reads APP_VERSION, ANDROID_PACKAGE and
- * ANDROID_VERSION_CODE, whose defaults suit a development build.
+ * The build environment; the config reads APP_VERSION, ANDROID_PACKAGE, ANDROID_VERSION_CODE,
+ * whose defaults suit a development build, and EAS_PROJECT_ID, which only EAS builds need.
  */
 export type BuildSettings = Readonly<Record<string, string | undefined>>;
 
@@ -13,6 +13,7 @@ export type BuildSettings = Readonly<Record<string, string | undefined>>;
  * a local shell), so one tree builds every release.
  */
 export function appConfig(settings: BuildSettings): ExpoConfig {
+  const projectId = settings.EAS_PROJECT_ID;
   return {
     name: 'KELU63',
     slug: 'kelu63-links',
@@ -35,6 +36,8 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
       backgroundColor: BLACK,
       favicon: './assets/images/favicon.png',
     },
+    // EAS cannot write its project id into a config file that is code, so it comes from here.
+    ...(projectId ? { extra: { eas: { projectId } } } : {}),
     plugins: [
       'expo-font',
       'expo-web-browser',

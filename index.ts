@@ -4,6 +4,7 @@ import { initializeApp } from 'firebase/app';
 
 import { firebaseOptions } from './src/core/firebase_options';
 import { Kelu63App } from './src/kelu63_app';
+import type * as PreviewModule from './src/preview/preview_app';
 
 /**
  * Connects the default Firebase app, then shows the root. Missing settings throw before the root
@@ -11,6 +12,14 @@ import { Kelu63App } from './src/kelu63_app';
  */
 export function main(): void {
   void SplashScreen.preventAutoHideAsync();
+  // The bundler inlines this setting, so a release build drops the whole branch and the preview
+  // code with it. The preview reads a links file and needs no Firebase settings.
+  if (process.env.EXPO_PUBLIC_LINKS_PREVIEW === 'true') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would always load
+    const { PreviewApp } = require('./src/preview/preview_app') as typeof PreviewModule;
+    registerRootComponent(PreviewApp);
+    return;
+  }
   initializeApp(firebaseOptions());
   registerRootComponent(Kelu63App);
 }

@@ -27,5 +27,25 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/tools/**/*.test.ts'],
     },
+    {
+      // The preview build in the system Chromium, and the preview's links file reader, under Node.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/e2e/**/*.test.ts'],
+      // Types stripped and nothing else: Playwright sends functions to the page as their source,
+      // which the app's own preset would rewrite with helpers the page does not have.
+      transform: {
+        '^.+\\.ts$': [
+          'babel-jest',
+          {
+            configFile: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
+      globalSetup: '<rootDir>/test/e2e/global_setup.ts',
+      setupFilesAfterEnv: ['<rootDir>/test/e2e/setup.ts'],
+    },
   ],
 };

@@ -19,16 +19,19 @@ describe('app config', () => {
 
     expect(config.version).toBe('1.0.0');
     expect(config.android).toMatchObject({ package: 'com.kelu63.links', versionCode: 1 });
+    expect(config.extra).toBeUndefined();
   });
 
-  it('takes the package, the version and the version code from the build settings', () => {
+  it('takes the package, the version, the version code and the EAS project from the settings', () => {
     const config = appConfig({
       ANDROID_PACKAGE: 'id.kelu63.links',
       APP_VERSION: '2.3.0',
       ANDROID_VERSION_CODE: '23',
+      EAS_PROJECT_ID: 'b1c2',
     });
 
     expect(config.version).toBe('2.3.0');
+    expect(config.extra).toEqual({ eas: { projectId: 'b1c2' } });
     expect(config.android).toMatchObject({ package: 'id.kelu63.links', versionCode: 23 });
   });
 

@@ -1,0 +1,164 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from '../../tools/browser/chromium';
+import type { LocalOnly } from '../../tools/browser/local_only';
+import { E2E_ARTIFACTS_DIR } from './support/preview_build';
+import { doc, PreviewSite } from './support/preview_page';
+
+const CONTACT_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
+const DESCRIPTION = 'Pusat tautan resmi KELU63. Pilih server dan hubungi kami.';
+
+// Neither sorted by title nor by id, so only the file's own order puts them like this.
+const SERVERS = [
+  doc('b', 'Server 3 (Asia)', 'https://server3.kelu63.example/masuk'),
+  doc('c', 'Server 1 (Utama)', 'https://server1.kelu63.example/'),
+  doc('a', 'Server 2 (Cadangan)', 'https://server2.kelu63.example/?ref=app'),
+];
+// Live chat is left out.
+const CONTACTS = [
+  doc('d', 'DescSitus', DESCRIPTION),
+  doc('f', 'Facebook', 'https://facebook.com/kelu63.contoh'),
+  doc('t', 'Telegram', 'https://t.me/kelu63_contoh'),
+  doc('i', 'Instagram', 'https://instagram.com/kelu63.contoh'),
+];
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The buttons that are not contact buttons, by their text, top to bottom. */
+async function serverButtonTexts(page: Page): Promise<string[]> {
+  const buttons = await page.getByRole('button').all();
+  const names = await Promise.all(
+    buttons.map(async (button) => ({
+      label: await button.getAttribute('aria-label'),
+      text: (await button.innerText()).trim(),
+    })),
+  );
+  return names.filter(({ label }) => !CONTACT_NAMES.includes(label ?? '')).map(({ text }) => text);
+}
+
+describe('the page with server links, a description and three contact links', () => {
+  let site: PreviewSite;
+  let page: Page;
+  let context: BrowserContext;
+  let guard: LocalOnly;
+
+  beforeAll(async () => {
+    site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: CONTACTS });
+    ({ page, context, guard } = await site.open());
+    await page.getByRole('button', { name: SERVERS[0]!.title }).waitFor();
+    await mkdir(E2E_ARTIFACTS_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(E2E_ARTIFACTS_DIR, 'home_page.png'), fullPage: true });
+  });
+
+  afterAll(async () => {
+    await site?.close();
+  });
+
+  it('shows the logo, the name and the description', async () => {
+    // React Native Web draws an image twice, as a labelled box and a transparent <img> inside it.
+    await expectVisible(page.getByRole('img', { name: 'KELU63' }).first());
+    await expectVisible(page.getByText('KELU63', { exact: true }));
+    await expectVisible(page.getByText(DESCRIPTION, { exact: true }));
+  });
+
+  it.each(CONTACT_NAMES)('shows the %s contact button', async (name) => {
+    await expectVisible(page.getByRole('button', { name, exact: true }));
+  });
+
+  it('shows one button per server link, in the order of the file', async () => {
+    expect(await serverButtonTexts(page)).toEqual(SERVERS.map(({ title }) => title));
+  });
+
+  it.each([
+    ['the name', 'KELU63'],
+    ['the description', DESCRIPTION],
+    ['a server button', SERVERS[1]!.title],
+  ])('sets %s in Poppins, from a font face the page has loaded', async (_what, text) => {
+    const font = await page.getByText(text, { exact: true }).evaluate(async (element) => {
+      await document.fonts.ready;
+      const family = getComputedStyle(element).fontFamily.split(',')[0]!.trim().replace(/"/g, '');
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/"/g, '') === family && face.status === 'loaded') loaded = true;
+      });
+      return { family, loaded };
+    });
+    expect(font).toEqual({ family: expect.stringMatching(/^Poppins/), loaded: true });
+  });
+
+  it.each([
+    [SERVERS[0]!.title, SERVERS[0]!.url],
+    [SERVERS[2]!.title, SERVERS[2]!.url],
+    ['Facebook', CONTACTS[1]!.url],
+  ])('%s opens its address in a new page', async (name, url) => {
+    const [popup, navigation] = await Promise.all([
+      context.waitForEvent('page'),
+      guard.next((request) => request.navigation),
+      page.getByRole('button', { name, exact: true }).click(),
+    ]);
+    expect(navigation.url).toBe(url);
+    expect(await popup.opener()).toBe(page);
+    expect(page.url()).toBe(site.url);
+    await popup.close();
+  });
+});
+
+describe('contact links missing from the file', () => {
+  let site: PreviewSite;
+
+  beforeAll(async () => {
+    site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: [CONTACTS[0]] });
+  });
+
+  afterAll(async () => {
+    await site?.close();
+  });
+
+  it.each([
+    ['Facebook', 'Link Facebook masih belum tersedia'],
+    ['Telegram', 'Link Telegram masih belum tersedia'],
+    ['Live Chat', 'Link Live Chat masih belum tersedia'],
+    ['Instagram', 'Link Instagram masih belum tersedia'],
+  ])('%s shows "%s" and opens nothing', async (name, message) => {
+    const { page, context, guard } = await site.open();
+    await page.getByRole('button', { name, exact: true }).click();
+    await expectVisible(page.getByText(message, { exact: true }));
+    expect({ pages: context.pages().length, blocked: guard.blocked }).toEqual({
+      pages: 1,
+      blocked: [],
+    });
+  });
+});
+
+describe('no server links to show', () => {
+  it.each([
+    ['an empty sites1', { sites1: [], sosmed1: CONTACTS }],
+    ['no sites1 at all', { sosmed1: CONTACTS }],
+    ['one malformed server document', { sites1: [SERVERS[0], { ...SERVERS[1], url: 7 }] }],
+    ['a file that is not JSON', '{"sites1": ['],
+  ])('with %s, says "Tidak ada link tersedia"', async (_case, links) => {
+    const site = await PreviewSite.serve(browser, links);
+    try {
+      const { page } = await site.open();
+      await expectVisible(page.getByText('Tidak ada link tersedia', { exact: true }));
+      expect(await serverButtonTexts(page)).toEqual([]);
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+async function expectVisible(locator: ReturnType<Page['getByText']>): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  expect(await locator.isVisible()).toBe(true);
+}
