@@ -22,6 +22,13 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
+      // Faults, bad input and load: the real SDK and the containers against the local server.
+      displayName: 'reliability',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/test/reliability/**/*.test.ts'],
+      transformIgnorePatterns,
+    },
+    {
       // The links tool under plain Node: firebase-admin and its gRPC client load untransformed.
       displayName: 'tools',
       testEnvironment: 'node',
