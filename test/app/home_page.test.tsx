@@ -63,18 +63,8 @@ describe('home page while loading', () => {
   });
 
   it('makes the contact container first, so contacts load before servers', async () => {
-    const order: string[] = [];
-    const links = new FakeLinks();
-    const make = links.createSource;
-    links.createSource = () => {
-      const source = make();
-      return {
-        getServerUrls: () => (order.push('servers'), source.getServerUrls()),
-        getSocmedUrls: () => (order.push('contacts'), source.getSocmedUrls()),
-      };
-    };
-    await renderApp(links);
-    expect(order).toEqual(['contacts', 'servers']);
+    const { links } = await renderApp();
+    expect(links.reads).toEqual(['contacts', 'servers']);
   });
 
   it('keeps the spinner when reading the server links failed', async () => {

@@ -15,10 +15,15 @@ export class FakeLinks {
   readonly server = new ControlledFetch();
   readonly socmed = new ControlledFetch();
   sourcesMade = 0;
+  /** Which collection each read asked for, in the order the reads started. */
+  readonly reads: ('servers' | 'contacts')[] = [];
 
   readonly createSource = (): LinkSource => {
     this.sourcesMade += 1;
-    return { getServerUrls: this.server.call, getSocmedUrls: this.socmed.call };
+    return {
+      getServerUrls: () => (this.reads.push('servers'), this.server.call()),
+      getSocmedUrls: () => (this.reads.push('contacts'), this.socmed.call()),
+    };
   };
 
   /** Answers the latest pending read of each collection. */
