@@ -1,5 +1,5 @@
-// Two projects: the app under the React Native preset, and the store against a local Firestore
-// server under Node, where the Firebase SDK resolves to its gRPC build.
+// The app under the React Native preset; the store, the operator tool and the browser tests under
+// Node, where the Firebase SDK resolves to its gRPC build.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|firebase|@firebase))',
 ];
@@ -33,6 +33,7 @@ module.exports = {
       displayName: 'tools',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/tools/**/*.test.ts'],
+      setupFiles: ['<rootDir>/test/tools/offline_env.ts'],
     },
     {
       // The preview build in the system Chromium, and the preview's links file reader, under Node.
