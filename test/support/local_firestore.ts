@@ -323,7 +323,7 @@ function toValue(value: SeedValue): ValueObject {
   if (typeof value === 'string') return { string_value: value };
   if (typeof value === 'boolean') return { boolean_value: value };
   if (typeof value === 'number') {
-    return Number.isInteger(value) ? { integer_value: value } : { double_value: value };
+    return Number.isSafeInteger(value) ? { integer_value: value } : { double_value: value };
   }
   if (value instanceof Date) {
     const millis = value.getTime();
