@@ -1,6 +1,10 @@
 import { dirname } from 'node:path';
 
-import { FirestoreServer, type FirestoreState } from '@firestore-emulator/server';
+import {
+  FirestoreServer,
+  FirestoreStateDocument,
+  type FirestoreState,
+} from '@firestore-emulator/server';
 import type { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document';
 import {
   ListenResponse,
@@ -104,21 +108,24 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
     host: HOST,
     port,
     queriedCollections,
-    seed: (projectId, collectionPath, docs) =>
-      docs.map((doc) => {
-        const key = doc.key ?? randomKey();
-        const date = clock.next();
+    seed: (projectId, collectionPath, docs) => {
+      const collectionName = `${databasePath(projectId)}/documents/${collectionPath}`;
+      const keys = docs.map((doc) => doc.key ?? randomKey());
+      addDocuments(emulator.state, collectionName, keys);
+      return docs.map((doc, at) => {
+        const key = keys[at]!;
         const write = Write.fromObject({
           update: {
-            name: `${databasePath(projectId)}/documents/${collectionPath}/${key}`,
+            name: `${collectionName}/${key}`,
             fields: Object.fromEntries(
               Object.entries(doc.fields).map(([field, value]) => [field, toValue(value)]),
             ),
           },
         });
-        emulator.state.writeV1Document(date, write);
+        emulator.state.writeV1Document(clock.next(), write);
         return key;
-      }),
+      });
+    },
     clear: () => {
       emulator.state.clear();
       queriedCollections.length = 0;
@@ -172,6 +179,37 @@ export function connectApp(
       await deleteApp(app);
     },
   };
+}
+
+type DocumentEmitter = ConstructorParameters<typeof FirestoreStateDocument>[0];
+
+/**
+ * Makes the collection's missing documents, still empty, in one step. The emulator makes each new
+ * document by copying its collection's whole document map, so seeding thousands of documents one
+ * by one took minutes; a write to a document that is already there copies nothing.
+ */
+function addDocuments(state: FirestoreState, collectionName: string, keys: readonly string[]) {
+  const collection = state.getCollection(collectionName);
+  // The map and the emitter are private to the emulator; check they are still where expected.
+  const inside = collection as unknown as { documents?: unknown; emitter?: unknown };
+  if (typeof inside.documents !== 'object' || inside.documents === null || !inside.emitter) {
+    throw new Error("The Firestore emulator no longer keeps a collection's documents as expected");
+  }
+  const documents = { ...(inside.documents as Record<string, FirestoreStateDocument>) };
+  const emitter = inside.emitter as DocumentEmitter;
+  for (const key of keys) {
+    if (!Object.hasOwn(documents, key)) {
+      documents[key] = new FirestoreStateDocument(
+        emitter,
+        collection.database,
+        collection,
+        key,
+        {},
+        {},
+      );
+    }
+  }
+  inside.documents = documents;
 }
 
 /** Which reads the server refuses or leaves unanswered. */
