@@ -1,0 +1,54 @@
+import { UrlModel } from '../../src/core/url_model';
+import { UrlsLoaded, UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
+import {
+  SocmedUrlsLoaded,
+  SocmedUrlsLoading,
+} from '../../src/features/home/bloc/socmed_urls_state';
+import {
+  connectApp,
+  startLocalFirestore,
+  type LocalConnection,
+  type LocalFirestore,
+} from '../support/local_firestore';
+import { StorePage } from '../support/store_page';
+
+const PROJECT = 'kelu63-burst';
+const PULLS = 200;
+
+const server = new UrlModel('1', 'Server 1', 'https://one.kelu63.example/');
+const contact = new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.');
+const fieldsOf = ({ id, title, url }: UrlModel) => ({ id, title, url });
+
+describe('a burst of pulls against the local server', () => {
+  let local: LocalFirestore;
+  let connection: LocalConnection;
+  let page: StorePage;
+
+  beforeAll(async () => {
+    local = await startLocalFirestore();
+    local.seed(PROJECT, 'sites1', [{ key: 'k1', fields: fieldsOf(server) }]);
+    local.seed(PROJECT, 'sosmed1', [{ key: 'k1', fields: fieldsOf(contact) }]);
+    connection = connectApp(local, PROJECT);
+  });
+
+  afterAll(async () => {
+    page.close();
+    await connection.close();
+    await local.stop();
+  });
+
+  // Jest fails a test during which a promise rejection goes unhandled.
+  it(`answers all ${PULLS} pulls with one loading state and the lists`, async () => {
+    page = new StorePage();
+    for (let pull = 0; pull < PULLS; pull += 1) page.pull();
+    await page.waitForStates(2, 5000);
+    // Whatever else is still on its way arrives by now and must change nothing.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    expect(page.serverLog.states).toStrictEqual([new UrlsLoading(), new UrlsLoaded([server])]);
+    expect(page.socmedLog.states).toStrictEqual([
+      new SocmedUrlsLoading(),
+      new SocmedUrlsLoaded([contact]),
+    ]);
+  });
+});

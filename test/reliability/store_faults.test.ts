@@ -1,0 +1,135 @@
+import { setLogLevel } from 'firebase/firestore';
+
+import { UrlModel } from '../../src/core/url_model';
+import { UrlsLoaded, UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
+import {
+  SocmedUrlsLoaded,
+  SocmedUrlsLoading,
+} from '../../src/features/home/bloc/socmed_urls_state';
+import {
+  connectApp,
+  startLocalFirestore,
+  type LocalConnection,
+  type LocalFirestore,
+} from '../support/local_firestore';
+import { StorePage } from '../support/store_page';
+
+const PROJECT = 'kelu63-reliability';
+const SITES = 'sites1';
+const SOSMED = 'sosmed1';
+
+const SERVERS = [
+  new UrlModel('1', 'Server 1', 'https://one.kelu63.example/'),
+  new UrlModel('2', 'Server 2', 'https://two.kelu63.example/'),
+];
+const CONTACTS = [
+  new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.'),
+  new UrlModel('t', 'Telegram', 'tg://resolve?domain=kelu63'),
+];
+
+/** A fault is over, or shown, within this; the SDK needs well under a second for either here. */
+const FEW_SECONDS = 5000;
+
+function seedBoth(local: LocalFirestore): void {
+  // Keys in list order, so the SDK's key order is the lists' order.
+  const asSeed = (link: UrlModel, at: number) => ({
+    key: `k${at}`,
+    fields: { id: link.id, title: link.title, url: link.url },
+  });
+  local.seed(PROJECT, SITES, SERVERS.map(asSeed));
+  local.seed(PROJECT, SOSMED, CONTACTS.map(asSeed));
+}
+
+/** The states of one pull that reads `servers` and `contacts`. */
+const serverLoad = (servers: readonly UrlModel[]) => [new UrlsLoading(), new UrlsLoaded(servers)];
+const socmedLoad = (contacts: readonly UrlModel[]) => [
+  new SocmedUrlsLoading(),
+  new SocmedUrlsLoaded(contacts),
+];
+
+describe('the page against a failing store', () => {
+  let local: LocalFirestore | undefined;
+  let connection: LocalConnection | undefined;
+  let page: StorePage | undefined;
+
+  beforeAll(() => {
+    // The SDK logs every failed connection; here the failures are the point.
+    setLogLevel('silent');
+  });
+
+  afterAll(() => {
+    setLogLevel('warn');
+  });
+
+  afterEach(async () => {
+    page?.close();
+    await connection?.close();
+    await local?.stop();
+    page = connection = local = undefined;
+  });
+
+  it('shows two empty lists while the server is down, then the fresh lists once it is back', async () => {
+    const gone = await startLocalFirestore();
+    await gone.stop();
+    connection = connectApp(gone, PROJECT);
+
+    page = new StorePage();
+    await page.waitForStates(2, FEW_SECONDS);
+    expect(page.serverLog.states).toStrictEqual(serverLoad([]));
+    expect(page.socmedLog.states).toStrictEqual(socmedLoad([]));
+
+    local = await startLocalFirestore({ port: gone.port });
+    seedBoth(local);
+    // The SDK answers from its cache until its reconnection backoff (a second or two after one
+    // failed connection) lets it try the server again, so the visitor may have to pull again.
+    let pulls = 0;
+    const fresh = () => page?.server.state.equals(new UrlsLoaded(SERVERS));
+    while (!fresh() && pulls < 10) {
+      if (pulls > 0) await new Promise((resolve) => setTimeout(resolve, 300));
+      pulls += 1;
+      page.pull();
+      await page.waitForStates(2 + 2 * pulls, FEW_SECONDS);
+    }
+
+    // The first load and every pull but the last came from the cache.
+    const empties = Array.from({ length: pulls }, (): UrlModel[] => []);
+    expect(page.serverLog.states).toStrictEqual([...empties, SERVERS].flatMap(serverLoad));
+    expect(page.socmedLog.states).toStrictEqual([...empties, CONTACTS].flatMap(socmedLoad));
+  });
+
+  it('answers a reload from the SDK cache once the server stops in the middle of a visit', async () => {
+    local = await startLocalFirestore();
+    seedBoth(local);
+    connection = connectApp(local, PROJECT);
+    page = new StorePage();
+    await page.waitForStates(2, FEW_SECONDS);
+
+    await local.stop();
+    page.pull();
+    await page.waitForStates(4, FEW_SECONDS);
+
+    expect(page.serverLog.states).toStrictEqual([SERVERS, SERVERS].flatMap(serverLoad));
+    expect(page.socmedLog.states).toStrictEqual([CONTACTS, CONTACTS].flatMap(socmedLoad));
+  });
+
+  it.each([
+    [SITES, [], CONTACTS],
+    [SOSMED, SERVERS, []],
+  ])(
+    'empties only the list of %s when its read is denied',
+    async (denied, servers: readonly UrlModel[], contacts: readonly UrlModel[]) => {
+      local = await startLocalFirestore();
+      seedBoth(local);
+      local.denyReads(denied);
+      connection = connectApp(local, PROJECT);
+
+      page = new StorePage();
+      await page.waitForStates(2, FEW_SECONDS);
+
+      expect(page.serverLog.states).toStrictEqual(serverLoad(servers));
+      expect(page.socmedLog.states).toStrictEqual(socmedLoad(contacts));
+      // Both reads reached the server: the empty list is its refusal, not a lost connection.
+      expect([...local.queriedCollections].sort()).toEqual([SITES, SOSMED]);
+    },
+  );
+});

@@ -1,0 +1,44 @@
+import { FirestoreService } from '../../src/core/firebase_services';
+import { ServerUrlsBloc } from '../../src/features/home/bloc/server_urls_bloc';
+import { LoadUrls } from '../../src/features/home/bloc/server_urls_event';
+import type { ServerUrlsState } from '../../src/features/home/bloc/server_urls_state';
+import { SocmedUrlsBloc } from '../../src/features/home/bloc/socmed_urls_bloc';
+import { LoadSocmeds } from '../../src/features/home/bloc/socmed_urls_event';
+import type { SocmedUrlsState } from '../../src/features/home/bloc/socmed_urls_state';
+import { StateLog } from './state_log';
+
+/**
+ * The home page's two containers as the app makes them, each reading the default Firebase app's
+ * Firestore through its own FirestoreService, without the view: the React Native build of the
+ * SDK cannot reach a gRPC server, so the real SDK is exercised under Node this way.
+ */
+export class StorePage {
+  readonly server = new ServerUrlsBloc(new FirestoreService());
+  readonly socmed = new SocmedUrlsBloc(new FirestoreService());
+  readonly serverLog = new StateLog<ServerUrlsState>(this.server);
+  readonly socmedLog = new StateLog<SocmedUrlsState>(this.socmed);
+
+  /** Opens the page: like its first render, one load of each list. */
+  constructor() {
+    this.pull();
+  }
+
+  /** What a pull on the page does: one load to each container. */
+  pull(): void {
+    this.server.add(new LoadUrls());
+    this.socmed.add(new LoadSocmeds());
+  }
+
+  /** Waits until each container has emitted `count` states, each within `withinMs`. */
+  async waitForStates(count: number, withinMs: number): Promise<void> {
+    await Promise.all([
+      this.serverLog.waitForCount(count, withinMs),
+      this.socmedLog.waitForCount(count, withinMs),
+    ]);
+  }
+
+  close(): void {
+    this.server.close();
+    this.socmed.close();
+  }
+}
