@@ -1,0 +1,58 @@
+import { UrlModel } from '../../src/core/url_model';
+import { UrlsLoaded, UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
+import {
+  connectApp,
+  startLocalFirestore,
+  type LocalConnection,
+  type LocalFirestore,
+} from '../support/local_firestore';
+import { StorePage } from '../support/store_page';
+
+const PROJECT = 'kelu63-large';
+const COUNT = 10_000;
+
+/** Seeding and reading ten thousand documents takes a few seconds here; this is room to spare. */
+const READ_WITHIN_MS = 30_000;
+
+describe('a store with ten thousand server links', () => {
+  let local: LocalFirestore;
+  let connection: LocalConnection;
+  let page: StorePage;
+
+  beforeAll(async () => {
+    local = await startLocalFirestore();
+    connection = connectApp(local, PROJECT);
+  });
+
+  afterAll(async () => {
+    page.close();
+    await connection.close();
+    await local.stop();
+  });
+
+  it(
+    'loads every one of them, in document-key order',
+    async () => {
+      const links = Array.from(
+        { length: COUNT },
+        (_, n) => new UrlModel(`${n}`, `Server ${n + 1}`, `https://s${n + 1}.kelu63.example/`),
+      );
+      // Written last first, so the order read back is the SDK's key order, not the write order.
+      const keyed = links.map((link, n) => ({ key: `k${String(n).padStart(5, '0')}`, link }));
+      local.seed(
+        PROJECT,
+        'sites1',
+        [...keyed].reverse().map(({ key, link }) => ({
+          key,
+          fields: { id: link.id, title: link.title, url: link.url },
+        })),
+      );
+
+      page = new StorePage();
+      await page.serverLog.waitForCount(2, READ_WITHIN_MS);
+
+      expect(page.serverLog.states).toStrictEqual([new UrlsLoading(), new UrlsLoaded(links)]);
+    },
+    READ_WITHIN_MS + 5000,
+  );
+});
