@@ -1,0 +1,80 @@
+import { act } from '@testing-library/react-native';
+
+import type { StateSource } from '../../src/core/use_bloc_state';
+import { UrlModel } from '../../src/core/url_model';
+import { flush } from '../support/controlled_fetch';
+import { FakeLinks, pullToRefresh } from '../support/render_home';
+import { renderPage, type PageContainers } from '../support/render_page';
+
+const servers = [new UrlModel('1', 'Server 1', 'https://one.kelu63.example/')];
+const contacts = [new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.')];
+
+/** Counts the container's subscriptions that have not been ended yet. */
+function countSubscriptions(container: StateSource<unknown>): () => number {
+  const subscribe = container.subscribe.bind(container);
+  let open = 0;
+  jest.spyOn(container, 'subscribe').mockImplementation((listener) => {
+    const unsubscribe = subscribe(listener);
+    open += 1;
+    let ended = false;
+    return () => {
+      if (!ended) open -= 1;
+      ended = true;
+      return unsubscribe();
+    };
+  });
+  return () => open;
+}
+
+describe('the page going away while it loads', () => {
+  it.each([
+    ['', false],
+    [' under StrictMode', true],
+  ])(
+    'closes both containers, which change no more, and leaves no subscription%s',
+    async (_mode, strict) => {
+      const links = new FakeLinks();
+      const heard = jest.fn();
+      const open: Record<keyof PageContainers, () => number> = {
+        server: () => 0,
+        socmed: () => 0,
+      };
+      const { view, containers } = await renderPage(links, {
+        strict,
+        onContainers: ({ server, socmed }) => {
+          server.subscribe(heard);
+          socmed.subscribe(heard);
+          open.server = countSubscriptions(server);
+          open.socmed = countSubscriptions(socmed);
+        },
+      });
+      await pullToRefresh();
+      await pullToRefresh();
+      // The server list, then the description and the contact bar.
+      expect([open.server(), open.socmed()]).toEqual([1, 2]);
+      const before = { server: containers.server.state, socmed: containers.socmed.state };
+      const heardBefore = heard.mock.calls.length;
+
+      await act(async () => {
+        view.unmount();
+        await flush();
+      });
+      expect([containers.server.isClosed, containers.socmed.isClosed]).toEqual([true, true]);
+      expect([open.server(), open.socmed()]).toEqual([0, 0]);
+
+      // Every load started before the page went now ends, some well and some not.
+      const calls = [links.server.calls, links.socmed.calls];
+      for (let call = 0; call < links.server.calls; call += 1) {
+        if (call % 2 === 0) await links.server.answer(call, servers);
+        else await links.server.fail(call, new Error('offline'));
+      }
+      for (let call = 0; call < links.socmed.calls; call += 1) {
+        await links.socmed.answer(call, contacts);
+      }
+      expect(heard).toHaveBeenCalledTimes(heardBefore);
+      expect(containers.server.state).toBe(before.server);
+      expect(containers.socmed.state).toBe(before.socmed);
+      expect([links.server.calls, links.socmed.calls]).toEqual(calls);
+    },
+  );
+});

@@ -1,0 +1,50 @@
+import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import type { ServerUrlsBloc } from '../../src/features/home/bloc/server_urls_bloc';
+import type { SocmedUrlsBloc } from '../../src/features/home/bloc/socmed_urls_bloc';
+import {
+  HomeBlocsProvider,
+  useServerUrlsBloc,
+  useSocmedUrlsBloc,
+} from '../../src/features/home/home_blocs';
+import { HomePageView } from '../../src/features/home/home_page';
+import { flush } from './controlled_fetch';
+import type { FakeLinks } from './render_home';
+
+export interface PageContainers {
+  server: ServerUrlsBloc;
+  socmed: SocmedUrlsBloc;
+}
+
+/**
+ * Renders the home page with its links from `links`, and hands the test the page's two
+ * containers. `onContainers` runs as soon as they exist, before the page's sections subscribe.
+ */
+export async function renderPage(
+  links: FakeLinks,
+  { strict = false, onContainers = (_containers: PageContainers) => {} } = {},
+) {
+  let containers: PageContainers | undefined;
+  // Asks for the containers in the page's own order, contacts first.
+  function Probe() {
+    const socmed = useSocmedUrlsBloc();
+    const server = useServerUrlsBloc();
+    if (!containers) {
+      containers = { server, socmed };
+      onContainers(containers);
+    }
+    return null;
+  }
+  const page = (
+    <HomeBlocsProvider createSource={links.createSource}>
+      <Probe />
+      <HomePageView />
+    </HomeBlocsProvider>
+  );
+  const view = await render(strict ? <StrictMode>{page}</StrictMode> : page);
+  // Lets the first loads start.
+  await act(flush);
+  if (!containers) throw new Error('the page made no containers');
+  return { view, containers };
+}
