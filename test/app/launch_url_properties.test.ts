@@ -140,8 +140,8 @@ async function checkLaunch(input: string, browser: Answer, linking: Answer): Pro
   expect(message).toMatch(/^Could not launch /);
   const uri = message.slice('Could not launch '.length);
   if (handed.length === 0) {
-    // Refused before the system was asked: only a script address is.
-    expect(runsScript(uri)).toBe(true);
+    // Refused before the system was asked: only an address with a script scheme is.
+    expect(uri).toMatch(/^(javascript|data|vbscript):/);
   } else {
     // Or the browser tab said it was busy with this very address.
     expect([browser, handed[0]]).toEqual(['locked', uri]);
