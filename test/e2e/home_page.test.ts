@@ -158,6 +158,35 @@ describe('no server links to show', () => {
   });
 });
 
+describe('a long list of server links', () => {
+  const many = Array.from({ length: 300 }, (_, index) =>
+    doc(`s${index + 1}`, `Server ${index + 1}`, `https://server${index + 1}.kelu63.example/`),
+  );
+
+  it('builds the buttons further down as the page scrolls to them', async () => {
+    const site = await PreviewSite.serve(browser, { sites1: many, sosmed1: CONTACTS });
+    try {
+      const { page, context, guard } = await site.open();
+      const last = page.getByRole('button', { name: 'Server 300', exact: true });
+      await page.getByRole('button', { name: 'Server 1', exact: true }).waitFor();
+      await page.mouse.move(200, 600);
+      // A flick at a time, as a visitor scrolls, until the last button has been built.
+      for (let flick = 0; flick < 60 && !(await last.isVisible()); flick += 1) {
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(50);
+      }
+      const [, navigation] = await Promise.all([
+        context.waitForEvent('page'),
+        guard.next((request) => request.navigation),
+        last.click(),
+      ]);
+      expect(navigation.url).toBe('https://server300.kelu63.example/');
+    } finally {
+      await site.close();
+    }
+  });
+});
+
 async function expectVisible(locator: ReturnType<Page['getByText']>): Promise<void> {
   await locator.waitFor({ state: 'visible' });
   expect(await locator.isVisible()).toBe(true);

@@ -41,6 +41,10 @@ export function ServerLinkList({
       ListHeaderComponent={header}
       ListHeaderComponentStyle={styles.header}
       ListEmptyComponent={loaded ? NoLinks : Loading}
+      // Two screens of buttons kept above and below the visible one (the default is ten each way),
+      // so a site with thousands of addresses holds a few dozen buttons at a time. One screen each
+      // way is too few on the web: a fast scroll can leave the list stuck before its end.
+      windowSize={5}
       contentContainerStyle={styles.content}
       // Scrollable even when short, so the pull to reload always works.
       alwaysBounceVertical
