@@ -5,7 +5,7 @@ import path from 'node:path';
 import { UrlModel } from '../../src/core/url_model';
 import { FileLinkSource, LINKS_FILE_PATH } from '../../src/preview/file_link_source';
 import { startPreviewServer, type PreviewServer } from '../../tools/preview/preview_server';
-import { E2E_WEB_DIR } from './support/preview_build';
+import { previewWebDir } from './support/preview_build';
 import { doc } from './support/preview_page';
 
 let folder: string;
@@ -16,7 +16,7 @@ let source: FileLinkSource;
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'kelu63-links-'));
   linksFile = path.join(folder, 'links.json');
-  server = await startPreviewServer({ webRoot: E2E_WEB_DIR, linksFile });
+  server = await startPreviewServer({ webRoot: previewWebDir(), linksFile });
   source = new FileLinkSource(new URL(LINKS_FILE_PATH, server.url).href);
 });
 
@@ -70,7 +70,7 @@ describe('FileLinkSource through the preview server', () => {
   });
 
   it('gives an empty list when nothing answers at the address', async () => {
-    const gone = await startPreviewServer({ webRoot: E2E_WEB_DIR, linksFile });
+    const gone = await startPreviewServer({ webRoot: previewWebDir(), linksFile });
     await gone.close();
     const unreachable = new FileLinkSource(new URL(LINKS_FILE_PATH, gone.url).href);
     expect(await unreachable.getServerUrls()).toEqual([]);

@@ -1,9 +1,15 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { findChromium } from '../../tools/browser/chromium';
 import { exportPreview } from '../../tools/preview/expo_export';
-import { E2E_WEB_DIR } from './support/preview_build';
+import { previewWebDir } from './support/preview_build';
 
 /** Fails at once when there is no browser, then builds the preview the tests load. */
 export default async function globalSetup(): Promise<void> {
   findChromium();
-  await exportPreview(E2E_WEB_DIR);
+  // Test workers start after this and inherit the variable.
+  process.env.KELU63_E2E_BUILDS = await mkdtemp(path.join(tmpdir(), 'kelu63-e2e-'));
+  await exportPreview(previewWebDir());
 }

@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { exportRelease } from '../../tools/preview/expo_export';
-import { E2E_RELEASE_WEB_DIR, E2E_WEB_DIR } from './support/preview_build';
+import { previewWebDir, releaseWebDir } from './support/preview_build';
 
 // Text that only the preview's links file reader holds; minifying keeps string literals.
 const PREVIEW_MARKER = 'A link document must be a map of fields';
@@ -16,13 +16,13 @@ async function bundleText(webDir: string): Promise<string> {
 
 describe('the release web build', () => {
   beforeAll(async () => {
-    await exportRelease(E2E_RELEASE_WEB_DIR);
+    await exportRelease(releaseWebDir());
   }, 180_000);
 
   it('holds none of the preview code that the preview build holds', async () => {
     const [preview, release] = await Promise.all([
-      bundleText(E2E_WEB_DIR),
-      bundleText(E2E_RELEASE_WEB_DIR),
+      bundleText(previewWebDir()),
+      bundleText(releaseWebDir()),
     ]);
     expect({
       preview: preview.includes(PREVIEW_MARKER),

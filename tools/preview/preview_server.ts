@@ -93,6 +93,14 @@ async function sendLinks(linksFile: string, response: ServerResponse): Promise<v
 
 function sendFile(file: string, response: ServerResponse): void {
   const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-  response.writeHead(200, { 'Content-Type': type });
-  createReadStream(file).pipe(response);
+  const stream = createReadStream(file);
+  // A file that went away mid-request (a new export) fails this request, not the server.
+  stream.once('error', () => {
+    if (!response.headersSent) response.writeHead(404);
+    response.end();
+  });
+  stream.once('open', () => {
+    response.writeHead(200, { 'Content-Type': type });
+    stream.pipe(response);
+  });
 }

@@ -2,11 +2,21 @@ import path from 'node:path';
 
 import { REPO_ROOT } from '../../../tools/preview/expo_export';
 
-/** The preview build the browser tests run against, exported once per run (git-ignored). */
-export const E2E_WEB_DIR = path.join(REPO_ROOT, 'artifacts/e2e_web');
+/**
+ * This run's builds, in the fresh folder the global setup names in KELU63_E2E_BUILDS, so two runs
+ * in one tree never share one.
+ */
+function buildsDir(): string {
+  const dir = process.env.KELU63_E2E_BUILDS;
+  if (!dir) throw new Error('KELU63_E2E_BUILDS is not set: run the browser tests through Jest');
+  return dir;
+}
+
+/** The preview build the browser tests run against, exported once per run. */
+export const previewWebDir = () => path.join(buildsDir(), 'preview_web');
 
 /** The app as it ships, built to check what the preview switch leaves out of it. */
-export const E2E_RELEASE_WEB_DIR = path.join(REPO_ROOT, 'artifacts/e2e_release_web');
+export const releaseWebDir = () => path.join(buildsDir(), 'release_web');
 
-/** Screenshots and other things the browser tests leave to look at (git-ignored). */
+/** Screenshots the browser tests leave to look at (git-ignored). */
 export const E2E_ARTIFACTS_DIR = path.join(REPO_ROOT, 'artifacts/e2e');

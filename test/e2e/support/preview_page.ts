@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../../../tools/browser/chromium';
 import { LocalOnly } from '../../../tools/browser/local_only';
 import { startPreviewServer, type PreviewServer } from '../../../tools/preview/preview_server';
-import { E2E_WEB_DIR } from './preview_build';
+import { previewWebDir } from './preview_build';
 
 /** A links file's content: documents in the store's shape, or raw text for a broken file. */
 export type LinksFile = string | { sites1?: unknown; sosmed1?: unknown };
@@ -27,7 +27,7 @@ export class PreviewSite {
     const folder = await mkdtemp(path.join(tmpdir(), 'kelu63-links-'));
     const linksFile = path.join(folder, 'links.json');
     await writeFile(linksFile, typeof links === 'string' ? links : JSON.stringify(links));
-    const server = await startPreviewServer({ webRoot: E2E_WEB_DIR, linksFile });
+    const server = await startPreviewServer({ webRoot: previewWebDir(), linksFile });
     return new PreviewSite(browser, server, folder);
   }
 
