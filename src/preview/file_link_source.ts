@@ -4,6 +4,9 @@ import { UrlModel } from '../core/url_model';
 /** Where the preview server publishes the links file, next to the page. */
 export const LINKS_FILE_PATH = '/links.json';
 
+/** The reader's own error text; release builds are checked for it to prove they hold no preview. */
+export const NOT_A_DOCUMENT = 'A link document must be a map of fields';
+
 type Collection = 'sites1' | 'sosmed1';
 
 /**
@@ -41,7 +44,7 @@ export class FileLinkSource implements LinkSource {
 
 function asFieldMap(document: unknown): Readonly<Record<string, unknown>> {
   if (typeof document !== 'object' || document === null || Array.isArray(document)) {
-    throw new TypeError('A link document must be a map of fields');
+    throw new TypeError(NOT_A_DOCUMENT);
   }
   return document as Record<string, unknown>;
 }

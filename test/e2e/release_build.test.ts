@@ -1,11 +1,9 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { NOT_A_DOCUMENT } from '../../src/preview/file_link_source';
 import { exportRelease } from '../../tools/preview/expo_export';
 import { previewWebDir, releaseWebDir } from './support/preview_build';
-
-// Text that only the preview's links file reader holds; minifying keeps string literals.
-const PREVIEW_MARKER = 'A link document must be a map of fields';
 
 async function bundleText(webDir: string): Promise<string> {
   const jsDir = path.join(webDir, '_expo/static/js/web');
@@ -19,14 +17,15 @@ describe('the release web build', () => {
     await exportRelease(releaseWebDir());
   }, 180_000);
 
+  // Minifying keeps string literals, so the reader's error text marks the preview code.
   it('holds none of the preview code that the preview build holds', async () => {
     const [preview, release] = await Promise.all([
       bundleText(previewWebDir()),
       bundleText(releaseWebDir()),
     ]);
     expect({
-      preview: preview.includes(PREVIEW_MARKER),
-      release: release.includes(PREVIEW_MARKER),
+      preview: preview.includes(NOT_A_DOCUMENT),
+      release: release.includes(NOT_A_DOCUMENT),
     }).toEqual({ preview: true, release: false });
   });
 });

@@ -1,0 +1,80 @@
+import type { Browser } from 'playwright-core';
+
+import { PHONE_VIEWPORT } from '../tools/browser/chromium';
+import { LocalOnly } from '../tools/browser/local_only';
+
+export type PageLoad = {
+  /** From navigation start to the first frame that shows the landmark. */
+  firstVisibleMs: number;
+  /** Server buttons in the DOM once the list stops growing. */
+  serverButtons: number;
+  /** Used JS heap after a garbage collection, once the list stops growing. */
+  heapBytes: number;
+};
+
+/** The element a load waits for: one matching `selector` whose text is exactly `text`. */
+export type Landmark = { selector: string; text: string };
+
+// Page code goes in as text: the benchmark runs through tsx, whose compiled functions carry
+// helpers that do not exist in the page.
+const watchScript = ({ selector, text }: Landmark) => `(() => {
+  const selector = ${JSON.stringify(selector)};
+  const text = ${JSON.stringify(text)};
+  const check = () => {
+    for (const element of document.querySelectorAll(selector)) {
+      const box = element.getBoundingClientRect();
+      if (element.innerText.trim() === text && box.height > 0 && box.top < window.innerHeight) {
+        window.__firstVisible = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+// Contact buttons carry a label; server buttons carry their text only.
+const COUNT_SERVER_BUTTONS =
+  '[...document.querySelectorAll(\'[role="button"]\')].filter((b) => !b.hasAttribute("aria-label")).length';
+
+/** Loads `url` in a fresh phone-sized context (cold cache) and measures it. */
+export async function measurePageLoad(
+  browser: Browser,
+  url: string,
+  landmark: Landmark,
+): Promise<PageLoad> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    await LocalOnly.guard(context);
+    await context.addInitScript({ content: watchScript(landmark) });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction('window.__firstVisible !== undefined', null, { timeout: 60_000 });
+    const firstVisibleMs = (await page.evaluate('window.__firstVisible')) as number;
+    const serverButtons = await settledCount(() => page.evaluate(COUNT_SERVER_BUTTONS));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { firstVisibleMs, serverButtons, heapBytes: usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Polls until the count has not changed for a second (the list renders in batches). */
+async function settledCount(read: () => Promise<unknown>): Promise<number> {
+  let last = -1;
+  let stableSince = Date.now();
+  const giveUp = Date.now() + 20_000;
+  while (Date.now() < giveUp) {
+    const count = Number(await read());
+    if (count !== last) {
+      last = count;
+      stableSince = Date.now();
+    } else if (Date.now() - stableSince >= 1000) {
+      break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return last;
+}
