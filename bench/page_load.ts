@@ -10,6 +10,8 @@ export type PageLoad = {
   serverButtons: number;
   /** Used JS heap after a garbage collection, once the list stops growing. */
   heapBytes: number;
+  /** Where the time to the landmark went: each moment from navigation start, 0 when absent. */
+  phases: { scriptsRunMs: number; fontsInMs: number; linksInMs: number };
 };
 
 /** The element a load waits for: one matching `selector` whose text is exactly `text`. */
@@ -33,6 +35,18 @@ const watchScript = ({ selector, text }: Landmark) => `(() => {
   requestAnimationFrame(check);
 })();`;
 
+// The end of the page's scripts (DOMContentLoaded waits for them), and the last font and links
+// file response.
+const PHASES = `(() => {
+  const lastEnd = (pattern) => Math.max(0, ...performance.getEntriesByType('resource')
+    .filter((entry) => pattern.test(entry.name)).map((entry) => entry.responseEnd));
+  return {
+    scriptsRunMs: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+    fontsInMs: lastEnd(/\\.ttf$/),
+    linksInMs: lastEnd(/\\/links\\.json$/),
+  };
+})()`;
+
 // Contact buttons carry a label; server buttons carry their text only.
 const COUNT_SERVER_BUTTONS =
   '[...document.querySelectorAll(\'[role="button"]\')].filter((b) => !b.hasAttribute("aria-label")).length';
@@ -51,11 +65,12 @@ export async function measurePageLoad(
     await page.goto(url);
     await page.waitForFunction('window.__firstVisible !== undefined', null, { timeout: 60_000 });
     const firstVisibleMs = (await page.evaluate('window.__firstVisible')) as number;
+    const phases = (await page.evaluate(PHASES)) as PageLoad['phases'];
     const serverButtons = await settledCount(() => page.evaluate(COUNT_SERVER_BUTTONS));
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { firstVisibleMs, serverButtons, heapBytes: usedSize };
+    return { firstVisibleMs, serverButtons, heapBytes: usedSize, phases };
   } finally {
     await context.close();
   }

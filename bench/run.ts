@@ -66,12 +66,14 @@ async function main(): Promise<void> {
     const leak = sizes.previewCodeInRelease;
     const found = (yes: boolean) => (yes ? 'found' : 'absent');
     console.log(`\nChromium ${browser.version()}, ${ROUNDS} rounds, medians\n\n${table}\n`);
+    console.log(`Where the time to the first button goes (ms from navigation start)\n`);
+    console.log(`${phaseTable(loads)}\n`);
     console.log(
       `Preview code: ${found(leak.previewBuild)} in the preview build, ` +
         `${found(leak.web)} in the release web build, ${found(leak.android)} in the Android one.`,
     );
     await mkdir(BENCH_DIR, { recursive: true });
-    await writeFile(path.join(BENCH_DIR, 'results.md'), `${table}\n`);
+    await writeFile(path.join(BENCH_DIR, 'results.md'), `${table}\n\n${phaseTable(loads)}\n`);
     await writeFile(
       path.join(BENCH_DIR, 'results.json'),
       JSON.stringify(
@@ -112,6 +114,11 @@ async function measureRounds(browser: Browser, cases: readonly Case[]) {
         firstVisibleMs: median(loads.map((load) => load.firstVisibleMs)),
         serverButtons: median(loads.map((load) => load.serverButtons)),
         heapBytes: median(loads.map((load) => load.heapBytes)),
+        phases: {
+          scriptsRunMs: median(loads.map((load) => load.phases.scriptsRunMs)),
+          fontsInMs: median(loads.map((load) => load.phases.fontsInMs)),
+          linksInMs: median(loads.map((load) => load.phases.linksInMs)),
+        },
         samples: loads,
       },
     ]),
@@ -137,6 +144,20 @@ async function measureSizes() {
 
 type Loads = Awaited<ReturnType<typeof measureRounds>>;
 type Sizes = Awaited<ReturnType<typeof measureSizes>>;
+
+function phaseTable(loads: Loads): string {
+  const moment = (value: number) => (value > 0 ? value.toFixed(0) : '–');
+  const lines = Object.entries(loads).map(([name, { phases, firstVisibleMs }]) =>
+    [name, phases.scriptsRunMs, phases.fontsInMs, phases.linksInMs, firstVisibleMs]
+      .map((cell) => (typeof cell === 'number' ? moment(cell) : cell))
+      .join(' | '),
+  );
+  return [
+    '| Load | Scripts run | Fonts in | Links in | Landmark shown |',
+    '| --- | ---: | ---: | ---: | ---: |',
+    ...lines.map((line) => `| ${line} |`),
+  ].join('\n');
+}
 
 /** A row comparing two numbers, shown with `show`; `target` judges the ratio and the app's value. */
 function row(
