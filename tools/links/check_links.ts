@@ -1,5 +1,6 @@
 import { parse } from 'fast-uri';
 
+import { CONTACT_TITLES, RESERVED_CONTACT_TITLES } from '../../src/core/contact_titles';
 import { hasScriptScheme, normaliseUriReference } from '../../src/core/uri_reference';
 import { UrlModel } from '../../src/core/url_model';
 import {
@@ -16,10 +17,6 @@ export interface Finding {
   readonly where: string;
   readonly message: string;
 }
-
-/** The sosmed1 titles the app looks up, exactly as it spells them. */
-const DESCRIPTION_TITLE = 'DescSitus';
-const RESERVED_TITLES = [DESCRIPTION_TITLE, 'Facebook', 'Telegram', 'LiveChat', 'Instagram'];
 
 const LINK_FIELDS = ['id', 'title', 'url'] as const;
 
@@ -108,8 +105,8 @@ function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
   const firstOf = new Map<string, number>();
   for (const { index, link } of sosmed) {
     const where = place('sosmed1', index, link.id);
-    const reserved = RESERVED_TITLES.find((title) => title === link.title);
-    const near = RESERVED_TITLES.find((title) => sameLetters(title, link.title));
+    const reserved = RESERVED_CONTACT_TITLES.find((title) => title === link.title);
+    const near = RESERVED_CONTACT_TITLES.find((title) => sameLetters(title, link.title));
     if (reserved !== undefined) {
       const first = firstOf.get(reserved);
       if (first === undefined) firstOf.set(reserved, index);
@@ -131,17 +128,18 @@ function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
         warning(
           where,
           `the title ${JSON.stringify(link.title)} is not one the app looks up ` +
-            `(${RESERVED_TITLES.join(', ')}): the app will not use this document`,
+            `(${RESERVED_CONTACT_TITLES.join(', ')}): the app will not use this document`,
         ),
       );
     }
     // The description is text to show, not an address to open.
-    if (link.title !== DESCRIPTION_TITLE) findings.push(...addressWarnings(where, link.url));
+    if (link.title !== CONTACT_TITLES.description)
+      findings.push(...addressWarnings(where, link.url));
   }
-  for (const title of RESERVED_TITLES) {
+  for (const title of RESERVED_CONTACT_TITLES) {
     if (!firstOf.has(title)) {
       const effect =
-        title === DESCRIPTION_TITLE
+        title === CONTACT_TITLES.description
           ? 'the app will show no site description'
           : `the app will say the ${title} link is not available yet`;
       findings.push(warning('sosmed1', `no document titled "${title}": ${effect}`));

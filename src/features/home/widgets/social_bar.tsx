@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import liveChatIcon from '../../../../assets/images/live_chat_icon.webp';
+import { CONTACT_TITLES } from '../../../core/contact_titles';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { SocmedUrlsLoaded } from '../bloc/socmed_urls_state';
 import { useSocmedUrlsBloc } from '../home_blocs';
@@ -20,25 +21,25 @@ type Contact = { label: string; title: string; missing: string; icon: () => Reac
 const CONTACTS: readonly Contact[] = [
   {
     label: 'Facebook',
-    title: 'Facebook',
+    title: CONTACT_TITLES.facebook,
     missing: 'Link Facebook masih belum tersedia',
     icon: () => <FacebookLogo height={LOGO_HEIGHT} />,
   },
   {
     label: 'Telegram',
-    title: 'Telegram',
+    title: CONTACT_TITLES.telegram,
     missing: 'Link Telegram masih belum tersedia',
     icon: () => <TelegramLogo height={LOGO_HEIGHT} />,
   },
   {
     label: 'Live Chat',
-    title: 'LiveChat',
+    title: CONTACT_TITLES.liveChat,
     missing: 'Link Live Chat masih belum tersedia',
     icon: () => <Image source={liveChatIcon} style={styles.liveChat} />,
   },
   {
     label: 'Instagram',
-    title: 'Instagram',
+    title: CONTACT_TITLES.instagram,
     missing: 'Link Instagram masih belum tersedia',
     icon: () => <InstagramLogo height={LOGO_HEIGHT} />,
   },
