@@ -57,6 +57,11 @@ export interface LocalFirestore {
   hangReads(): void;
   /** Undoes denyReads and hangReads for reads that arrive from now on. */
   allowReads(): void;
+  /**
+   * Opens a Listen stream straight on the server's state, for a front that carries the stream
+   * another way than gRPC; it obeys denyReads and hangReads like the gRPC one.
+   */
+  openListen(send: (response: ListenResponse) => void): ListenSession;
   /** Stops the server and drops its connections; safe to call twice. */
   stop(): Promise<void>;
 }
@@ -138,6 +143,7 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
       access.denied.clear();
       access.hang = false;
     },
+    openListen: (send) => listenSession(send, emulator.state, access, queriedCollections),
     stop: async () => {
       if (stopped) return;
       stopped = true;
@@ -228,6 +234,36 @@ class WriteClock {
   }
 }
 
+/** One Listen stream as the server sees it, whatever carries it: requests in, responses out. */
+export interface ListenSession {
+  request(request: ListenRequest): void;
+  /** The stream ended: every target's subscription stops and nothing more is sent. */
+  close(): void;
+}
+
+/** The gRPC Listen call, served by a ListenSession. */
+function serveListen(
+  call: ListenCall,
+  state: FirestoreState,
+  access: ReadAccess,
+  queriedCollections: string[],
+): void {
+  const session = listenSession(
+    (response) => call.write(response),
+    state,
+    access,
+    queriedCollections,
+  );
+  call.on('data', (request: ListenRequest) => session.request(request));
+  call.on('end', () => {
+    session.close();
+    call.end();
+  });
+  call.on('cancelled', () => session.close());
+  call.on('error', () => session.close());
+  call.on('close', () => session.close());
+}
+
 /**
  * One Listen stream. The SDK multiplexes all its reads over one stream: every add_target gets
  * the emulator's answer (ADD, documents, CURRENT, a global snapshot) with a RESET right after
@@ -236,27 +272,24 @@ class WriteClock {
  * REMOVE, without which the SDK counts the target as still pending and ignores a re-add of the
  * same query.
  */
-function serveListen(
-  call: ListenCall,
+function listenSession(
+  write: (response: ListenResponse) => void,
   state: FirestoreState,
   access: ReadAccess,
   queriedCollections: string[],
-): void {
+): ListenSession {
   const cleanups = new Map<number, (() => void)[]>();
   let open = true;
   const send = (response: ListenResponse): void => {
-    if (open) call.write(response);
+    if (open) write(response);
   };
   const removeTarget = (targetId: number): void => {
     const handlers = cleanups.get(targetId) ?? [];
     cleanups.delete(targetId);
     for (const handler of handlers) handler();
   };
-  const close = (): void => {
-    open = false;
-    for (const targetId of [...cleanups.keys()]) removeTarget(targetId);
-  };
-  call.on('data', (request: ListenRequest) => {
+  const request = (request: ListenRequest): void => {
+    if (!open) return;
     if (request.has_add_target) {
       const target = request.add_target;
       const targetId = target.target_id;
@@ -287,14 +320,12 @@ function serveListen(
       removeTarget(request.remove_target);
       send(targetChange(TargetChangeTargetChangeType.REMOVE, request.remove_target));
     }
-  });
-  call.on('end', () => {
-    close();
-    call.end();
-  });
-  call.on('cancelled', close);
-  call.on('error', close);
-  call.on('close', close);
+  };
+  const close = (): void => {
+    open = false;
+    for (const targetId of [...cleanups.keys()]) removeTarget(targetId);
+  };
+  return { request, close };
 }
 
 function isAdd(response: ListenResponse): boolean {
