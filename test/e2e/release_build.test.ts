@@ -2,7 +2,6 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { NOT_A_DOCUMENT } from '../../src/preview/file_link_source';
-import { exportRelease } from '../../tools/preview/expo_export';
 import { previewWebDir, releaseWebDir } from './support/preview_build';
 
 async function bundleText(webDir: string): Promise<string> {
@@ -13,10 +12,6 @@ async function bundleText(webDir: string): Promise<string> {
 }
 
 describe('the release web build', () => {
-  beforeAll(async () => {
-    await exportRelease(releaseWebDir());
-  }, 180_000);
-
   // Minifying keeps string literals, so the reader's error text marks the preview code.
   it('holds none of the preview code that the preview build holds', async () => {
     const [preview, release] = await Promise.all([

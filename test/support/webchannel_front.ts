@@ -31,8 +31,15 @@ export interface StoreFront {
   readonly spkiHash: string;
   /** Channels opened so far (one per Firestore instance, plus one per reconnect). */
   readonly channelsOpened: number;
+  /** Back channels the client opened, by the way it asked for answers. */
+  readonly backChannels: { readonly streamed: number; readonly longPolled: number };
   /** Added before the front reads each request and before each answer leaves, in ms. */
   delayMs: number;
+  /**
+   * Acts like a proxy that buffers whole responses: a streamed back channel shows nothing until
+   * it ends. The client notices within twice the handshake's round trip and polls instead.
+   */
+  buffering: boolean;
   /** Closes every channel and the server. */
   close(): Promise<void>;
 }
@@ -40,6 +47,8 @@ export interface StoreFront {
 export interface StoreFrontOptions {
   /** See StoreFront.delayMs; 0 by default. */
   readonly delayMs?: number;
+  /** See StoreFront.buffering; false by default. */
+  readonly buffering?: boolean;
 }
 
 /**
@@ -70,13 +79,16 @@ export async function startStoreFront(
   const certificate = throwawayCertificate(STORE_HOST);
   const channels = new Map<string, Channel>();
   let channelsOpened = 0;
+  const backChannels = { streamed: 0, longPolled: 0 };
   const front = {
     port: 0,
     spkiHash: certificate.spkiHash,
     get channelsOpened() {
       return channelsOpened;
     },
+    backChannels,
     delayMs: options.delayMs ?? 0,
+    buffering: options.buffering ?? false,
     close: () => Promise.resolve(),
   };
   const later = (action: () => void): void => {
@@ -119,7 +131,11 @@ export async function startStoreFront(
       channel.close();
       reply.status(200, '');
     } else if (request.method === 'GET' && params.get('RID') === 'rpc') {
-      channel.openBackChannel(reply, Number(params.get('AID') ?? -1), params.get('CI') === '1');
+      const longPolling = params.get('CI') === '1';
+      if (longPolling) backChannels.longPolled += 1;
+      else backChannels.streamed += 1;
+      const held = !longPolling && front.buffering;
+      channel.openBackChannel(reply, Number(params.get('AID') ?? -1), longPolling, held);
     } else if (request.method === 'POST') {
       channel.acknowledge(Number(params.get('AID') ?? -1));
       channel.receive(new URLSearchParams(body));
@@ -164,7 +180,13 @@ class Channel {
   private outbox: Entry[] = [];
   private nextArrayId = 1;
   private lastMapId = -1;
-  private back: { reply: Reply; longPolling: boolean; keepAlive: NodeJS.Timeout } | null = null;
+  private back: {
+    reply: Reply;
+    longPolling: boolean;
+    /** Nothing written reaches the client: the arrays wait in the outbox for the next one. */
+    held: boolean;
+    keepAlive: NodeJS.Timeout;
+  } | null = null;
   private closed = false;
 
   constructor(local: Pick<LocalFirestore, 'openListen'>) {
@@ -214,12 +236,12 @@ class Channel {
     this.outbox = this.outbox.filter(([id]) => id > arrayId);
   }
 
-  openBackChannel(reply: Reply, acknowledged: number, longPolling: boolean): void {
+  openBackChannel(reply: Reply, acknowledged: number, longPolling: boolean, held: boolean): void {
     this.acknowledge(acknowledged);
     this.endBackChannel();
     reply.start();
     const keepAlive = setTimeout(() => this.push(['noop']), KEEP_ALIVE_MS);
-    this.back = { reply, longPolling, keepAlive };
+    this.back = { reply, longPolling, held, keepAlive };
     if (this.outbox.length > 0) this.flush(this.outbox);
   }
 
@@ -240,6 +262,7 @@ class Channel {
 
   private flush(entries: Entry[]): void {
     const back = this.back!;
+    if (back.held) return;
     back.reply.write(entries);
     if (back.longPolling) {
       this.endBackChannel();
