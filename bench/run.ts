@@ -21,6 +21,7 @@ import {
   type Target,
 } from './report';
 import { bundlesContain, bundleSize } from './sizes';
+import { storeLoadRows } from './store_load';
 
 /**
  * `npm run bench`: builds the app and its references, loads each in the same Chromium for several
@@ -62,6 +63,8 @@ async function main(): Promise<void> {
     const loads = await measureRounds(browser, cases);
     const sizes = await measureSizes();
     const rows = tableRows(loads, sizes);
+    const store = await storeLoadRows(ROUNDS, loads['app 10']!.firstVisibleMs, console.log);
+    rows.push(...store.rows);
     const table = markdownTable(rows);
     const leak = sizes.previewCodeInRelease;
     const found = (yes: boolean) => (yes ? 'found' : 'absent');
@@ -82,6 +85,7 @@ async function main(): Promise<void> {
           chromium: browser.version(),
           rounds: ROUNDS,
           loads,
+          storeLoads: store.samples,
           sizes,
           rows,
         },

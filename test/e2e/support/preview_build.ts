@@ -21,17 +21,5 @@ export const previewWebDir = () => path.join(buildsDir(), 'preview_web');
  */
 export const releaseWebDir = () => path.join(buildsDir(), 'release_web');
 
-/** The project the release build under test reads; the local store is seeded under it. */
-export const TEST_PROJECT_ID = 'demo-kelu63';
-
-/** Firebase settings in the shape a real project's are, naming no real project. */
-export const TEST_FIREBASE_SETTINGS: Readonly<Record<string, string>> = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaTestKeyForTheLocalStoreOnly000000000',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000000000',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: TEST_PROJECT_ID,
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${TEST_PROJECT_ID}.appspot.com`,
-};
-
 /** Screenshots the browser tests leave to look at (git-ignored). */
 export const E2E_ARTIFACTS_DIR = path.join(REPO_ROOT, 'artifacts/e2e');

@@ -10,7 +10,8 @@ import {
   type SeedValue,
 } from '../../support/local_firestore';
 import { startStoreFront, STORE_HOST, type StoreFront } from '../../support/webchannel_front';
-import { releaseWebDir, TEST_PROJECT_ID } from './preview_build';
+import { TEST_PROJECT_ID } from '../../support/test_firebase_settings';
+import { releaseWebDir } from './preview_build';
 
 /** A store document under its key, with the app's three fields (any of them may be made wrong). */
 export const storeDoc = (
