@@ -240,7 +240,8 @@ class Channel {
     this.acknowledge(acknowledged);
     this.endBackChannel();
     reply.start();
-    const keepAlive = setTimeout(() => this.push(['noop']), KEEP_ALIVE_MS);
+    // A page closed without a word leaves its channel here until the front closes.
+    const keepAlive = setTimeout(() => this.push(['noop']), KEEP_ALIVE_MS).unref();
     this.back = { reply, longPolling, held, keepAlive };
     if (this.outbox.length > 0) this.flush(this.outbox);
   }
