@@ -3,11 +3,28 @@ import type { Page } from 'playwright-core';
 import { pull, ReleaseStore, storeDoc, type StoreContent } from './support/release_store';
 
 const CONTACT_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
-const DESCRIPTION = 'Pusat tautan resmi KELU63, dibaca dari Firestore.';
+// Beyond ASCII, so the front's chunk lengths must count as the client counts (UTF-16 units).
+const DESCRIPTION = 'Pusat tautan resmi KELU63 — dibaca dari Firestore 🎮.';
 
 // Written in neither key, id nor title order: only the store's key order puts them A, B, C.
+// Fields of every other kind the store holds, which the app does not read but the SDK decodes.
+const EXTRA_FIELDS = {
+  count: 12,
+  share: 0.5,
+  live: true,
+  note: null,
+  since: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 678)),
+  tags: ['asia', 2],
+  owner: { name: 'KELU63', level: 1 },
+};
+
 const SERVERS = [
-  storeDoc('server-b', { id: '1', title: 'Server Utama', url: 'https://utama.kelu63.example/' }),
+  storeDoc('server-b', {
+    id: '1',
+    title: 'Server Utama',
+    url: 'https://utama.kelu63.example/',
+    ...EXTRA_FIELDS,
+  }),
   storeDoc('server-c', { id: '0', title: 'Server Asia', url: 'https://asia.kelu63.example/' }),
   storeDoc('server-a', { id: '2', title: 'Server Cadangan', url: 'https://cadangan.example/' }),
 ];
@@ -30,16 +47,24 @@ afterAll(async () => {
   await store?.close();
 });
 
-/** The buttons that are not contact buttons, by their text, top to bottom. */
-async function serverButtonTexts(page: Page): Promise<string[]> {
-  const buttons = await page.getByRole('button').all();
-  const names = await Promise.all(
-    buttons.map(async (button) => ({
-      label: await button.getAttribute('aria-label'),
-      text: (await button.innerText()).trim(),
-    })),
+/**
+ * The buttons that are not contact buttons, by their text, top to bottom, read in one go: the
+ * contact buttons come in when their list loads, which would shift buttons counted one by one.
+ */
+function serverButtonTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (contacts) =>
+      Array.from(document.querySelectorAll('[role="button"]'))
+        .filter((button) => !contacts.includes(button.getAttribute('aria-label') ?? ''))
+        .map((button) => (button as HTMLElement).innerText.trim()),
+    CONTACT_NAMES,
   );
-  return names.filter(({ label }) => !CONTACT_NAMES.includes(label ?? '')).map(({ text }) => text);
+}
+
+/** Waits until both lists are on the page: this server button, and this description. */
+async function waitForLists(page: Page, server: string, description = DESCRIPTION): Promise<void> {
+  await page.getByRole('button', { name: server, exact: true }).waitFor();
+  await page.getByText(description, { exact: true }).waitFor();
 }
 
 async function expectVisible(locator: ReturnType<Page['getByText']>): Promise<void> {
@@ -55,7 +80,7 @@ describe('the release build reading the store over WebChannel', () => {
     store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
     opened = await store.open();
     page = opened.page;
-    await page.getByRole('button', { name: IN_KEY_ORDER[0], exact: true }).waitFor();
+    await waitForLists(page, IN_KEY_ORDER[0]!);
   });
 
   it('shows the server documents in the order of their keys', async () => {
@@ -128,7 +153,7 @@ describe('a pull', () => {
   it('shows a change made in the store since the page loaded', async () => {
     store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
     const { page } = await store.open();
-    await page.getByRole('button', { name: IN_KEY_ORDER[0], exact: true }).waitFor();
+    await waitForLists(page, IN_KEY_ORDER[0]!);
 
     store.write({
       sites1: [
@@ -139,14 +164,13 @@ describe('a pull', () => {
     });
     await pull(page);
 
-    await page.getByRole('button', { name: 'Server Baru', exact: true }).waitFor();
+    await waitForLists(page, 'Server Baru', 'Deskripsi yang baru.');
     expect(await serverButtonTexts(page)).toEqual([
       'Server Pertama',
       'Server Cadangan',
       'Server Baru',
       'Server Asia',
     ]);
-    await expectVisible(page.getByText('Deskripsi yang baru.', { exact: true }));
   });
 });
 
@@ -179,9 +203,8 @@ describe('behind a proxy that holds streamed answers until they end', () => {
     store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
     const polledBefore = store.front.backChannels.longPolled;
     const { page } = await store.open();
-    await page.getByRole('button', { name: IN_KEY_ORDER[0], exact: true }).waitFor();
+    await waitForLists(page, IN_KEY_ORDER[0]!);
     expect(await serverButtonTexts(page)).toEqual(IN_KEY_ORDER);
-    await expectVisible(page.getByText(DESCRIPTION, { exact: true }));
 
     store.write({
       sites1: [

@@ -148,6 +148,51 @@ describe('the WebChannel front', () => {
     });
   });
 
+  it('writes each kind of field value as the store writes it in JSON', async () => {
+    local.seed(PROJECT, 'sites1', [
+      {
+        key: 'c',
+        fields: {
+          text: 'Ä😀',
+          whole: 9007199254740991,
+          double: 0.25,
+          yes: false,
+          none: null,
+          time: new Date(Date.UTC(1969, 11, 31, 23, 59, 59, 5)),
+          list: ['x', [1]],
+          map: { inner: { deeper: 'y' } },
+        },
+      },
+    ]);
+    const { sid } = await handshake([addSites(2)]);
+    const back = arrays((await send('GET', { RID: 'rpc', SID: sid, AID: '0', CI: '1' })).body);
+    const change = back.find(([, message]) =>
+      String(message.documentChange?.document && JSON.stringify(message)).includes('sites1/c'),
+    );
+    expect(change?.[1].documentChange).toMatchObject({
+      document: {
+        fields: {
+          text: { stringValue: 'Ä😀' },
+          whole: { integerValue: '9007199254740991' },
+          double: { doubleValue: 0.25 },
+          yes: { booleanValue: false },
+          none: { nullValue: null },
+          time: { timestampValue: '1969-12-31T23:59:59.005000000Z' },
+          list: {
+            arrayValue: {
+              values: [{ stringValue: 'x' }, { arrayValue: { values: [{ integerValue: '1' }] } }],
+            },
+          },
+          map: {
+            mapValue: {
+              fields: { inner: { mapValue: { fields: { deeper: { stringValue: 'y' } } } } },
+            },
+          },
+        },
+      },
+    });
+  });
+
   it('sends again what the client has not acknowledged, and holds a poll until there is news', async () => {
     const { sid } = await handshake([addSites(2)]);
     const first = arrays((await send('GET', { RID: 'rpc', SID: sid, AID: '0', CI: '1' })).body);
