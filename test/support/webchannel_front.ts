@@ -3,7 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
-import { ListenResponse } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
+import {
+  ListenResponse,
+  TargetChangeTargetChangeType,
+} from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
 
 import {
   listenRequestFromJson,
@@ -222,7 +225,7 @@ class Channel {
         listenResponseToJson(
           ListenResponse.fromObject({
             target_change: {
-              target_change_type: 2,
+              target_change_type: TargetChangeTargetChangeType.REMOVE,
               target_ids: targetId === null ? [] : [targetId],
               cause: { code: INVALID_ARGUMENT, message: `Not served here: ${error.message}` },
             },
