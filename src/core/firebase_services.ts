@@ -105,8 +105,10 @@ function readOnce(ref: CollectionReference<DocumentData>, timing: ReadTiming): P
       unsubscribe?.();
       settle();
     };
+    // From a timer, where a throw (the client shut down meanwhile) would go unhandled.
+    const cached = async () => getDocsFromCache(ref);
     const fromCache = (evenEmpty: boolean) => {
-      getDocsFromCache(ref).then(
+      cached().then(
         (snapshot) => {
           if (evenEmpty || !snapshot.empty) {
             finish(() => resolve({ docs: snapshot.docs, fromServer: false }));

@@ -1,6 +1,8 @@
 import { setLogLevel } from 'firebase/firestore';
 
 import type { ReadTiming } from '../../src/core/firebase_services';
+import { LoadUrls } from '../../src/features/home/bloc/server_urls_event';
+import { LoadSocmeds } from '../../src/features/home/bloc/socmed_urls_event';
 import {
   connectApp,
   startLocalFirestore,
@@ -167,5 +169,66 @@ describe('a connection that goes silent after the first answer', () => {
       ...socmedLoad(FRESH_CONTACTS),
     ]);
     expect(took).toBeLessThan(TIMING.deadlineMs);
+  });
+});
+
+describe('a reconnect while the other list is still waiting', () => {
+  let local: LocalFirestore;
+  let connection: LocalConnection;
+  let page: StorePage;
+
+  /** Long enough that the waiting read's own deadline is well after the reconnect. */
+  const LONGER: ReadTiming = { deadlineMs: 2000, boundMs: 6000 };
+
+  beforeAll(async () => {
+    setLogLevel('silent');
+    local = await startLocalFirestore();
+    seedLinks(local, PROJECT, SERVERS, CONTACTS);
+    connection = connectApp(local, PROJECT);
+  });
+
+  afterAll(async () => {
+    page.close();
+    await connection.close();
+    await local.stop();
+    setLogLevel('warn');
+  });
+
+  it('keeps that read waiting across the reconnect, and it gets the server answer', async () => {
+    page = new StorePage(LONGER);
+    await page.waitForStates(2, MARGIN);
+
+    // The server list's reload waits on a stream that has stopped answering, and gives up.
+    local.hangReads();
+    page.server.add(new LoadUrls());
+    await sleep(LONGER.deadlineMs - 500);
+    // Just before it does, the contact list's reload goes out on the same stream, and is slow.
+    local.allowReads();
+    local.delayReads(20_000);
+    const socmedStart = Date.now();
+    page.socmed.add(new LoadSocmeds());
+    await page.serverLog.waitForCount(4, MARGIN);
+    expect(page.serverLog.states).toStrictEqual([...serverLoad(SERVERS), ...serverLoad(SERVERS)]);
+
+    // The next server read reconnects first; the contact read is still waiting.
+    local.delayReads(0);
+    seedLinks(local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+    const streams = local.readStreams;
+    page.server.add(new LoadUrls());
+    await page.waitForStates(4, LONGER.deadlineMs);
+    await page.serverLog.waitForCount(6, LONGER.deadlineMs);
+
+    expect(page.serverLog.states).toStrictEqual([
+      ...serverLoad(SERVERS),
+      ...serverLoad(SERVERS),
+      ...serverLoad(FRESH_SERVERS),
+    ]);
+    // The server's answer, not the cache's, and before that read's own deadline.
+    expect(page.socmedLog.states).toStrictEqual([
+      ...socmedLoad(CONTACTS),
+      ...socmedLoad(FRESH_CONTACTS),
+    ]);
+    expect(page.socmedLog.times[3]! - socmedStart).toBeLessThan(LONGER.deadlineMs);
+    expect(local.readStreams).toBe(streams + 1);
   });
 });
