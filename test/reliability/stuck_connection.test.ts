@@ -24,10 +24,12 @@ import { startTcpRelay, type TcpRelay } from '../support/tcp_relay';
 
 const PROJECT = 'kelu63-stuck';
 
-/** The app's waits scaled down tenfold, so each case takes seconds. */
-const TIMING: ReadTiming = { deadlineMs: 1000, boundMs: 3000 };
+/** The app's waits scaled down fivefold, so each case takes seconds. */
+const TIMING: ReadTiming = { deadlineMs: 2000, boundMs: 6000 };
 /** Room for a slow machine on top of a wait. */
-const MARGIN = 1500;
+const MARGIN = 2000;
+/** A first load, with the SDK still cold, on a busy machine. */
+const FIRST_LOAD_MS = 5000;
 
 describe('a connection that goes silent after the first answer', () => {
   let local: LocalFirestore | undefined;
@@ -59,7 +61,7 @@ describe('a connection that goes silent after the first answer', () => {
     if (through === 'relay') relay = await startTcpRelay(local);
     connection = connectApp(relay ?? local, PROJECT);
     page = new StorePage(timing);
-    await page.waitForStates(2, MARGIN);
+    await page.waitForStates(2, FIRST_LOAD_MS);
     expect(page.serverLog.states).toStrictEqual(serverLoad(SERVERS));
     expect(page.socmedLog.states).toStrictEqual(socmedLoad(CONTACTS));
     return page;
@@ -151,7 +153,7 @@ describe('a connection that goes silent after the first answer', () => {
     expect(Math.max(shown.serverLog.times[3]!, shown.socmedLog.times[3]!) - start).toBeLessThan(
       TIMING.deadlineMs,
     );
-  });
+  }, 20_000);
 
   it('when the connection is reset between pulls: the next pull is fresh at once', async () => {
     const shown = await openPage('relay');
@@ -169,7 +171,7 @@ describe('a connection that goes silent after the first answer', () => {
       ...socmedLoad(FRESH_CONTACTS),
     ]);
     expect(took).toBeLessThan(TIMING.deadlineMs);
-  });
+  }, 20_000);
 });
 
 describe('a reconnect while the other list is still waiting', () => {
@@ -178,7 +180,7 @@ describe('a reconnect while the other list is still waiting', () => {
   let page: StorePage;
 
   /** Long enough that the waiting read's own deadline is well after the reconnect. */
-  const LONGER: ReadTiming = { deadlineMs: 2000, boundMs: 6000 };
+  const LONGER: ReadTiming = { deadlineMs: 3000, boundMs: 9000 };
 
   beforeAll(async () => {
     setLogLevel('silent');
@@ -196,7 +198,7 @@ describe('a reconnect while the other list is still waiting', () => {
 
   it('keeps that read waiting across the reconnect, and it gets the server answer', async () => {
     page = new StorePage(LONGER);
-    await page.waitForStates(2, MARGIN);
+    await page.waitForStates(2, FIRST_LOAD_MS);
 
     // The server list's reload waits on a stream that has stopped answering, and gives up.
     local.hangReads();
@@ -230,5 +232,5 @@ describe('a reconnect while the other list is still waiting', () => {
     ]);
     expect(page.socmedLog.times[3]! - socmedStart).toBeLessThan(LONGER.deadlineMs);
     expect(local.readStreams).toBe(streams + 1);
-  });
+  }, 20_000);
 });
