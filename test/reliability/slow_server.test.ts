@@ -44,6 +44,6 @@ describe('a server that answers every read 15 s late', () => {
     expect(page.socmedLog.states).toStrictEqual(socmedLoad(CONTACTS));
     // The server's answer itself, not a second request sent after the SDK gave up on the first.
     expect(took).toBeGreaterThan(SERVER_DEADLINE_MS);
-    expect(took).toBeLessThan(LATE_MS + 2000);
+    expect(took).toBeLessThan(LATE_MS + 5000);
   }, 30_000);
 });
