@@ -138,18 +138,19 @@ function readOnce(ref: CollectionReference<DocumentData>, timing: ReadTiming): P
     } catch (error) {
       finish(() => reject(error));
     }
+    // Should the listener ever answer before onSnapshot returns, it is removed all the same.
     if (done) unsubscribe?.();
   });
 }
 
 /**
  * The client's connection to the server, shared by every service on one Firestore instance.
- * The SDK keeps one stream for all reads, and a read that joined a stream the server no longer
- * answers waits on it for good, as does every later read of the same collection: the client
- * never asks the server again. So after a read gave up on the server, the next read first
- * reconnects (the SDK's disableNetwork, then enableNetwork): once, shared by the reads that start
- * together, not on every read. Reads already waiting keep their listeners across it, and the
- * new stream asks the server for them again.
+ * The SDK sends every read over one stream, and while that stream stays open it never opens
+ * another, even when nothing comes back on it any more (a phone that changed networks, a proxy
+ * that lost the flow): every later read would go out on it and wait until its deadline. So after
+ * a read gave up on the server, the next read first reconnects (the SDK's disableNetwork, then
+ * enableNetwork): once, shared by the reads that start together, not on every read. Reads
+ * already waiting keep their listeners across it, and the new stream asks the server for them.
  */
 class Connection {
   private stale = false;

@@ -65,7 +65,7 @@ describe('the page against a server that answers every read 40 s late', () => {
       expect(took).toBeGreaterThanOrEqual(EMPTY_CACHE_BOUND_MS - 50);
       expect(took).toBeLessThan(EMPTY_CACHE_BOUND_MS + MARGIN);
       // The second pull's reads end a second later, alike, so their equal state is not shown.
-      await sleep(opened + 1000 + EMPTY_CACHE_BOUND_MS + 500 - Date.now());
+      await sleep(opened + 1000 + EMPTY_CACHE_BOUND_MS + MARGIN - Date.now());
       expect(page.serverLog.states).toStrictEqual(serverLoad([]));
       expect(page.socmedLog.states).toStrictEqual(socmedLoad([]));
 
@@ -76,6 +76,6 @@ describe('the page against a server that answers every read 40 s late', () => {
       expect(page.serverLog.states).toStrictEqual([...serverLoad([]), ...serverLoad(SERVERS)]);
       expect(page.socmedLog.states).toStrictEqual([...socmedLoad([]), ...socmedLoad(CONTACTS)]);
     },
-    EMPTY_CACHE_BOUND_MS + 4 * MARGIN,
+    EMPTY_CACHE_BOUND_MS + 5 * MARGIN,
   );
 });

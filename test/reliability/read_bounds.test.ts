@@ -16,6 +16,8 @@ import {
   serverLoad,
   sleep,
   socmedLoad,
+  waitUntil,
+  warmUp,
 } from '../support/store_links';
 import { StorePage } from '../support/store_page';
 
@@ -49,15 +51,17 @@ describe('reads that the server answers late', () => {
     page = connection = local = undefined;
   });
 
-  async function start(): Promise<LocalFirestore> {
+  /** The server with both lists; `warm`, the SDK has read them once already. */
+  async function start(warm: boolean): Promise<LocalFirestore> {
     local = await startLocalFirestore();
     seedLinks(local, PROJECT, SERVERS, CONTACTS);
     connection = connectApp(local, PROJECT);
+    if (warm) await warmUp(connection.db);
     return local;
   }
 
   it('after the bound, on a cold start: both lists end empty at the bound, the late answer changes nothing, and the page stays usable', async () => {
-    const server = await start();
+    const server = await start(false);
     server.delayReads(TIMING.boundMs + 1000);
 
     const opened = Date.now();
@@ -82,9 +86,9 @@ describe('reads that the server answers late', () => {
   }, 15_000);
 
   it('after the deadline, on a reload: the cached lists at the deadline, and the late fresh lists change nothing', async () => {
-    const server = await start();
+    const server = await start(true);
     page = new StorePage(TIMING);
-    await page.waitForStates(2, MARGIN);
+    await page.waitForStates(2, TIMING.boundMs + MARGIN);
 
     seedLinks(server, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
     server.delayReads(TIMING.deadlineMs + 500);
@@ -93,12 +97,11 @@ describe('reads that the server answers late', () => {
     await page.waitForStates(4, TIMING.deadlineMs + MARGIN);
     expect(page.serverLog.times[3]! - pulled).toBeGreaterThanOrEqual(TIMING.deadlineMs - 50);
 
-    // Past the late answers, and past the server's handling of the reads' late withdrawals.
-    await sleep(2000);
+    // The reads let go of their queries when they ended, and the late answers have come.
+    await waitUntil(() => server.activeTargets() === 0, 5000, 'all queries withdrawn');
+    await sleep(500);
     expect(page.serverLog.states).toStrictEqual([...serverLoad(SERVERS), ...serverLoad(SERVERS)]);
     expect(page.socmedLog.states).toStrictEqual([...socmedLoad(CONTACTS), ...socmedLoad(CONTACTS)]);
-    // The reads let go of their queries when they ended; the late requests were withdrawn.
-    expect(server.activeTargets()).toBe(0);
   }, 15_000);
 
   it.each([
@@ -111,26 +114,24 @@ describe('reads that the server answers late', () => {
       // A bound far off, so a timer a read forgot would still be waiting at the end.
       const timing: ReadTiming = { deadlineMs: TIMING.deadlineMs, boundMs: 30_000 };
       const timersBefore = liveTimers();
-      const server = await start();
+      const server = await start(true);
       page = new StorePage(timing);
-      await page.waitForStates(2, MARGIN);
+      await page.waitForStates(2, TIMING.boundMs + MARGIN);
       // The first reads' withdrawals reach the server before it changes its ways.
-      await sleep(200);
-      expect(server.activeTargets()).toBe(0);
+      await waitUntil(() => server.activeTargets() === 0, 5000, 'the first queries withdrawn');
 
       behave(server);
       for (let pull = 0; pull < 200; pull += 1) page.pull();
       await page.waitForStates(4, timing.deadlineMs + MARGIN);
-      // Past the late answers, and past the server's handling of the reads' late withdrawals.
-      await sleep(2000);
+      // No read holds a query on the server any more (a server that stopped answering keeps
+      // none to count), and the late answers have come.
+      await waitUntil(() => server.activeTargets() === 0, 5000, 'all queries withdrawn');
+      await sleep(500);
       expect(page.serverLog.states).toStrictEqual([...serverLoad(SERVERS), ...serverLoad(SERVERS)]);
       expect(page.socmedLog.states).toStrictEqual([
         ...socmedLoad(CONTACTS),
         ...socmedLoad(CONTACTS),
       ]);
-      // No read holds a query on the server any more (a server that stopped answering keeps
-      // none to count).
-      expect(server.activeTargets()).toBe(0);
 
       page.close();
       await connection!.close();

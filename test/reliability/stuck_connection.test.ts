@@ -18,6 +18,7 @@ import {
   serverLoad,
   sleep,
   socmedLoad,
+  warmUp,
 } from '../support/store_links';
 import { StorePage } from '../support/store_page';
 import { startTcpRelay, type TcpRelay } from '../support/tcp_relay';
@@ -28,8 +29,8 @@ const PROJECT = 'kelu63-stuck';
 const TIMING: ReadTiming = { deadlineMs: 2000, boundMs: 6000 };
 /** Room for a slow machine on top of a wait. */
 const MARGIN = 2000;
-/** A first load, with the SDK still cold, on a busy machine. */
-const FIRST_LOAD_MS = 5000;
+/** A first load on a busy machine: with nothing cached it may wait up to the bound. */
+const FIRST_LOAD_MS = TIMING.boundMs + MARGIN;
 
 describe('a connection that goes silent after the first answer', () => {
   let local: LocalFirestore | undefined;
@@ -60,6 +61,7 @@ describe('a connection that goes silent after the first answer', () => {
     seedLinks(local, PROJECT, SERVERS, CONTACTS);
     if (through === 'relay') relay = await startTcpRelay(local);
     connection = connectApp(relay ?? local, PROJECT);
+    await warmUp(connection.db);
     page = new StorePage(timing);
     await page.waitForStates(2, FIRST_LOAD_MS);
     expect(page.serverLog.states).toStrictEqual(serverLoad(SERVERS));
@@ -187,6 +189,7 @@ describe('a reconnect while the other list is still waiting', () => {
     local = await startLocalFirestore();
     seedLinks(local, PROJECT, SERVERS, CONTACTS);
     connection = connectApp(local, PROJECT);
+    await warmUp(connection.db);
   });
 
   afterAll(async () => {

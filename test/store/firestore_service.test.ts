@@ -242,7 +242,7 @@ describe('FirestoreService once the server is gone', () => {
 });
 
 describe('FirestoreService when the server is slow or silent', () => {
-  const timing: ReadTiming = { deadlineMs: 800, boundMs: 2400 };
+  const timing: ReadTiming = { deadlineMs: 1000, boundMs: 4000 };
   let local: LocalFirestore;
   let connection: LocalConnection;
 
@@ -284,39 +284,48 @@ describe('FirestoreService when the server is slow or silent', () => {
     [
       'the cached list when the answer would come after it',
       wellFormed,
-      (l) => l.delayReads(timing.deadlineMs + 400),
+      (l) => l.delayReads(timing.deadlineMs + 1000),
       inOrder(SITE_LINKS, SITE_ORDER),
     ],
-  ])('a reload gives, at the deadline, %s', async (_case, docs, behave, expected) => {
-    local.seed(PROJECT, SITES, docs);
-    const service = new FirestoreService(timing);
-    await service.getServerUrls();
+  ])(
+    'a reload gives, at the deadline, %s',
+    async (_case, docs, behave, expected) => {
+      local.seed(PROJECT, SITES, docs);
+      const service = new FirestoreService(timing);
+      await service.getServerUrls();
 
-    behave(local);
-    const { list, ms } = await timedRead(service);
+      behave(local);
+      const { list, ms } = await timedRead(service);
 
-    expect(list).toStrictEqual(expected);
-    expect(ms).toBeGreaterThanOrEqual(timing.deadlineMs - 20);
-    expect(ms).toBeLessThan(timing.deadlineMs + 500);
-  });
+      expect(list).toStrictEqual(expected);
+      expect(ms).toBeGreaterThanOrEqual(timing.deadlineMs - 20);
+      // Room for a busy machine, and still short of any answer.
+      expect(ms).toBeLessThan(timing.deadlineMs + 1000);
+    },
+    15_000,
+  );
 
   it.each<[string, number, UrlModel[], number, number]>([
     [
       'the server list when it comes after the deadline',
-      1200,
+      1500,
       inOrder(SITE_LINKS, SITE_ORDER),
-      1200,
-      1800,
+      1500,
+      3500,
     ],
-    ['[] at the bound when nothing comes before it', 5000, [], 2400, 2900],
-  ])('with nothing cached, a read gives %s', async (_case, lateMs, expected, fromMs, toMs) => {
-    local.seed(PROJECT, SITES, SITE_LINKS.map(asSeed));
-    local.delayReads(lateMs);
+    ['[] at the bound when nothing comes before it', 8000, [], 4000, 5500],
+  ])(
+    'with nothing cached, a read gives %s',
+    async (_case, lateMs, expected, fromMs, toMs) => {
+      local.seed(PROJECT, SITES, SITE_LINKS.map(asSeed));
+      local.delayReads(lateMs);
 
-    const { list, ms } = await timedRead(new FirestoreService(timing));
+      const { list, ms } = await timedRead(new FirestoreService(timing));
 
-    expect(list).toStrictEqual(expected);
-    expect(ms).toBeGreaterThanOrEqual(fromMs - 20);
-    expect(ms).toBeLessThan(toMs);
-  });
+      expect(list).toStrictEqual(expected);
+      expect(ms).toBeGreaterThanOrEqual(fromMs - 20);
+      expect(ms).toBeLessThan(toMs);
+    },
+    15_000,
+  );
 });

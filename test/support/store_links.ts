@@ -1,3 +1,5 @@
+import { collection, getDocs, type Firestore } from 'firebase/firestore';
+
 import { UrlModel } from '../../src/core/url_model';
 import { UrlsLoaded, UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
 import {
@@ -50,3 +52,20 @@ export const socmedLoad = (contacts: readonly UrlModel[]) => [
 ];
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once `check()` holds; rejects, saying what was awaited, after `withinMs`. */
+export async function waitUntil(check: () => boolean, withinMs: number, what: string) {
+  const until = Date.now() + withinMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`Not ${what} within ${withinMs} ms`);
+    await sleep(50);
+  }
+}
+
+/**
+ * Reads both collections once with the SDK itself, so its stream is open and its code loaded
+ * before a test starts timing reads; on a busy machine a cold first read takes seconds.
+ */
+export async function warmUp(db: Firestore): Promise<void> {
+  await Promise.all([getDocs(collection(db, 'sites1')), getDocs(collection(db, 'sosmed1'))]);
+}
