@@ -57,6 +57,20 @@ export interface LocalFirestore {
   hangReads(): void;
   /** Undoes denyReads and hangReads for reads that arrive from now on. */
   allowReads(): void;
+  /**
+   * From now on, every request on a read stream is handled `ms` later (0 undoes it): a server,
+   * or a network, that answers late.
+   */
+  delayReads(ms: number): void;
+  /** The query targets the server is serving on its open streams: reads a client still holds. */
+  activeTargets(): number;
+  /** Read (Listen) streams opened so far; a client opens a new one when it reconnects. */
+  readonly readStreams: number;
+  /**
+   * The read streams open now go silent for good: they take no more requests and send nothing,
+   * though they stay open. Streams opened later are served as usual: a stuck connection.
+   */
+  stallOpenStreams(): void;
   /** Stops the server and drops its connections; safe to call twice. */
   stop(): Promise<void>;
 }
@@ -85,11 +99,16 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
   }
   const access = new ReadAccess();
   const queriedCollections: string[] = [];
+  const streams = new Set<OpenStream>();
+  let readStreams = 0;
   const listen = UnimplementedFirestoreService.definition.Listen;
   server.unregister(listen.path);
   server.register<ListenRequest, ListenResponse>(
     listen.path,
-    (call: ListenCall) => serveListen(call, emulator.state, access, queriedCollections),
+    (call: ListenCall) => {
+      readStreams += 1;
+      serveListen(call, emulator.state, access, queriedCollections, streams);
+    },
     listen.responseSerialize,
     listen.requestDeserialize,
     'bidi',
@@ -108,6 +127,9 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
     host: HOST,
     port,
     queriedCollections,
+    get readStreams() {
+      return readStreams;
+    },
     seed: (projectId, collectionPath, docs) => {
       const collectionName = `${databasePath(projectId)}/documents/${collectionPath}`;
       const keys = docs.map((doc) => doc.key ?? randomKey());
@@ -138,6 +160,11 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
       access.denied.clear();
       access.hang = false;
     },
+    delayReads: (ms) => {
+      access.delayMs = ms;
+    },
+    activeTargets: () => [...streams].reduce((sum, stream) => sum + stream.targets.size, 0),
+    stallOpenStreams: () => streams.forEach((stream) => stream.stall()),
     stop: async () => {
       if (stopped) return;
       stopped = true;
@@ -212,10 +239,17 @@ function addDocuments(state: FirestoreState, collectionName: string, keys: reado
   inside.documents = documents;
 }
 
+/** A read stream as the server's controls see it. */
+interface OpenStream {
+  readonly targets: ReadonlyMap<number, unknown>;
+  stall(): void;
+}
+
 /** Which reads the server refuses or leaves unanswered. */
 class ReadAccess {
   readonly denied = new Set<string>();
   hang = false;
+  delayMs = 0;
 }
 
 /** Gives every seeded write a later time than the last, so the SDK never drops one as stale. */
@@ -241,11 +275,21 @@ function serveListen(
   state: FirestoreState,
   access: ReadAccess,
   queriedCollections: string[],
+  streams: Set<OpenStream>,
 ): void {
   const cleanups = new Map<number, (() => void)[]>();
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
   let open = true;
+  let stalled = false;
+  const stream: OpenStream = {
+    targets: cleanups,
+    stall: () => {
+      stalled = true;
+    },
+  };
+  streams.add(stream);
   const send = (response: ListenResponse): void => {
-    if (open) call.write(response);
+    if (open && !stalled) call.write(response);
   };
   const removeTarget = (targetId: number): void => {
     const handlers = cleanups.get(targetId) ?? [];
@@ -254,9 +298,13 @@ function serveListen(
   };
   const close = (): void => {
     open = false;
+    delayed.forEach(clearTimeout);
+    delayed.clear();
     for (const targetId of [...cleanups.keys()]) removeTarget(targetId);
+    streams.delete(stream);
   };
-  call.on('data', (request: ListenRequest) => {
+  const handle = (request: ListenRequest): void => {
+    if (!open || stalled) return;
     if (request.has_add_target) {
       const target = request.add_target;
       const targetId = target.target_id;
@@ -287,6 +335,17 @@ function serveListen(
       removeTarget(request.remove_target);
       send(targetChange(TargetChangeTargetChangeType.REMOVE, request.remove_target));
     }
+  };
+  call.on('data', (request: ListenRequest) => {
+    if (access.delayMs <= 0) {
+      handle(request);
+      return;
+    }
+    const timer = setTimeout(() => {
+      delayed.delete(timer);
+      handle(request);
+    }, access.delayMs);
+    delayed.add(timer);
   });
   call.on('end', () => {
     close();
