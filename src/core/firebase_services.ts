@@ -1,9 +1,14 @@
 import {
   collection,
-  getDocs,
+  disableNetwork,
+  enableNetwork,
+  getDocsFromCache,
   getFirestore,
+  onSnapshot,
   type CollectionReference,
   type DocumentData,
+  type Firestore,
+  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
 import { UrlModel } from './url_model';
@@ -14,34 +19,169 @@ export interface LinkSource {
   getSocmedUrls(): Promise<readonly UrlModel[]>;
 }
 
+/** How long one read waits for the server before the store's cache answers instead. */
+export interface ReadTiming {
+  /** After this, a read answers from the cache if the cache holds the collection. */
+  readonly deadlineMs: number;
+  /** After this, a read answers from the cache whatever it holds, an empty list included. */
+  readonly boundMs: number;
+}
+
+/**
+ * The SDK's own threshold: it gives a new connection 10 s before it calls the client offline.
+ * A read that has had no answer by then answers from the cache, so a connection that stays
+ * silent (a phone changing networks, a NAT that dropped the flow) never leaves the page loading.
+ */
+export const SERVER_DEADLINE_MS = 10_000;
+
+/**
+ * With nothing cached, the answer at the deadline would be "no links" for a collection that has
+ * them, so a read keeps waiting for a slow server three times as long: on a poor phone network a
+ * late list is worth more than an empty page, and a visitor still sees the page end.
+ */
+export const EMPTY_CACHE_BOUND_MS = 30_000;
+
+const APP_TIMING: ReadTiming = { deadlineMs: SERVER_DEADLINE_MS, boundMs: EMPTY_CACHE_BOUND_MS };
+
 /**
  * Reads the two link collections of the default Firebase app's database, fresh on every call.
- * Never fails: a read that fails, or a single malformed document, gives an empty list.
+ * Never fails: a read that fails, or a single malformed document, gives an empty list; a read
+ * always ends, by the bounds of `ReadTiming`.
  */
 export class FirestoreService implements LinkSource {
   readonly sitesCollection: CollectionReference<DocumentData>;
   readonly sosmedCollection: CollectionReference<DocumentData>;
 
-  constructor() {
+  /** The app passes nothing; tests shorten the waits. */
+  constructor(private readonly timing: ReadTiming = APP_TIMING) {
     const db = getFirestore();
     this.sitesCollection = collection(db, 'sites1');
     this.sosmedCollection = collection(db, 'sosmed1');
   }
 
   getServerUrls(): Promise<readonly UrlModel[]> {
-    return readLinks(this.sitesCollection);
+    return readLinks(this.sitesCollection, this.timing);
   }
 
   getSocmedUrls(): Promise<readonly UrlModel[]> {
-    return readLinks(this.sosmedCollection);
+    return readLinks(this.sosmedCollection, this.timing);
   }
 }
 
-async function readLinks(ref: CollectionReference<DocumentData>): Promise<readonly UrlModel[]> {
+async function readLinks(
+  ref: CollectionReference<DocumentData>,
+  timing: ReadTiming,
+): Promise<readonly UrlModel[]> {
   try {
-    const snapshot = await getDocs(ref);
-    return snapshot.docs.map((doc) => UrlModel.fromMap(doc.data()));
+    const connection = connectionOf(ref.firestore);
+    await connection.beforeRead();
+    const answer = await readOnce(ref, timing);
+    if (!answer.fromServer) connection.gaveUp();
+    return answer.docs.map((doc) => UrlModel.fromMap(doc.data()));
   } catch {
     return [];
   }
+}
+
+type Answer = { readonly docs: readonly QueryDocumentSnapshot[]; readonly fromServer: boolean };
+
+/**
+ * One read of the whole collection: the server's first complete answer, or the cache at the
+ * deadline (when it holds the collection) or at the bound. `getDocs` cannot be bounded: once the
+ * client is online it waits with no deadline. Nor can it wait longer: when the SDK calls itself
+ * offline it answers from the cache and withdraws its request, so a server that answers a little
+ * later never reaches it. A listener keeps the request until the server answers, and is removed
+ * as soon as the read has its list; nothing of the read outlives it.
+ */
+function readOnce(ref: CollectionReference<DocumentData>, timing: ReadTiming): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    let unsubscribe: (() => void) | undefined;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const finish = (settle: () => void) => {
+      if (done) return;
+      done = true;
+      timers.forEach(clearTimeout);
+      unsubscribe?.();
+      settle();
+    };
+    // From a timer, where a throw (the client shut down meanwhile) would go unhandled.
+    const cached = async () => getDocsFromCache(ref);
+    const fromCache = (evenEmpty: boolean) => {
+      cached().then(
+        (snapshot) => {
+          if (evenEmpty || !snapshot.empty) {
+            finish(() => resolve({ docs: snapshot.docs, fromServer: false }));
+          }
+        },
+        (error: unknown) => {
+          if (evenEmpty) finish(() => reject(error));
+        },
+      );
+    };
+    timers.push(setTimeout(() => fromCache(false), timing.deadlineMs));
+    timers.push(setTimeout(() => fromCache(true), timing.boundMs));
+    try {
+      unsubscribe = onSnapshot(
+        ref,
+        // Without metadata changes the listener would stay quiet when a server answer only
+        // confirms what the cache already showed.
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (!snapshot.metadata.fromCache) {
+            finish(() => resolve({ docs: snapshot.docs, fromServer: true }));
+          }
+        },
+        // A refusal (a rule denying the read) is the server's answer too.
+        (error) => finish(() => reject(error)),
+      );
+    } catch (error) {
+      finish(() => reject(error));
+    }
+    // Should the listener ever answer before onSnapshot returns, it is removed all the same.
+    if (done) unsubscribe?.();
+  });
+}
+
+/**
+ * The client's connection to the server, shared by every service on one Firestore instance.
+ * The SDK sends every read over one stream, and while that stream stays open it never opens
+ * another, even when nothing comes back on it any more (a phone that changed networks, a proxy
+ * that lost the flow): every later read would go out on it and wait until its deadline. So after
+ * a read gave up on the server, the next read first reconnects (the SDK's disableNetwork, then
+ * enableNetwork): once, shared by the reads that start together, not on every read. Reads
+ * already waiting keep their listeners across it, and the new stream asks the server for them.
+ */
+class Connection {
+  private stale = false;
+  private reconnecting: Promise<void> | null = null;
+
+  constructor(private readonly db: Firestore) {}
+
+  gaveUp(): void {
+    this.stale = true;
+  }
+
+  beforeRead(): Promise<void> {
+    if (this.stale) {
+      this.stale = false;
+      this.reconnecting = disableNetwork(this.db)
+        .then(() => enableNetwork(this.db))
+        .finally(() => {
+          this.reconnecting = null;
+        });
+    }
+    return this.reconnecting ?? Promise.resolve();
+  }
+}
+
+const connections = new WeakMap<Firestore, Connection>();
+
+function connectionOf(db: Firestore): Connection {
+  let connection = connections.get(db);
+  if (!connection) {
+    connection = new Connection(db);
+    connections.set(db, connection);
+  }
+  return connection;
 }

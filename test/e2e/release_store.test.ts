@@ -1,218 +1,105 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { pull, ReleaseStore, storeDoc, type StoreContent } from './support/release_store';
+import { launchChromium, PHONE_VIEWPORT } from '../../tools/browser/chromium';
+import { LocalOnly } from '../../tools/browser/local_only';
+import { startPreviewServer, type PreviewServer } from '../../tools/preview/preview_server';
+import { releaseWebDir } from './support/preview_build';
+
+/** The longest the app waits for the store when nothing is cached, as it ships. */
+const LONGEST_WAIT_MS = 30_000;
+/** Loading the page and starting the reads, plus room for a slow machine. */
+const MARGIN_MS = 8000;
 
 const CONTACT_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
-// Beyond ASCII, so the front's chunk lengths must count as the client counts (UTF-16 units).
-const DESCRIPTION = 'Pusat tautan resmi KELU63 — dibaca dari Firestore 🎮.';
 
-// Written in neither key, id nor title order: only the store's key order puts them A, B, C.
-// Fields of every other kind the store holds, which the app does not read but the SDK decodes.
-const EXTRA_FIELDS = {
-  count: 12,
-  share: 0.5,
-  live: true,
-  note: null,
-  since: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 678)),
-  tags: ['asia', 2],
-  owner: { name: 'KELU63', level: 1 },
-};
+type StoreRoute = 'blocked' | 'black-holed';
 
-const SERVERS = [
-  storeDoc('server-b', {
-    id: '1',
-    title: 'Server Utama',
-    url: 'https://utama.kelu63.example/',
-    ...EXTRA_FIELDS,
-  }),
-  storeDoc('server-c', { id: '0', title: 'Server Asia', url: 'https://asia.kelu63.example/' }),
-  storeDoc('server-a', { id: '2', title: 'Server Cadangan', url: 'https://cadangan.example/' }),
-];
-const IN_KEY_ORDER = ['Server Cadangan', 'Server Utama', 'Server Asia'];
-// Live chat is left out.
-const CONTACTS = [
-  storeDoc('desc', { id: 'd', title: 'DescSitus', url: DESCRIPTION }),
-  storeDoc('fb', { id: 'f', title: 'Facebook', url: 'https://facebook.com/kelu63.contoh' }),
-  storeDoc('tg', { id: 't', title: 'Telegram', url: 'https://t.me/kelu63_contoh' }),
-  storeDoc('ig', { id: 'i', title: 'Instagram', url: 'https://instagram.com/kelu63.contoh' }),
-];
+/** What happens to the page's requests to the store, and how many it made. */
+async function cutOffStore(context: BrowserContext, how: StoreRoute): Promise<() => number> {
+  const guard = await LocalOnly.guard(context);
+  if (how === 'blocked') return () => guard.blocked.length;
+  const held: string[] = [];
+  // Registered last, so it comes before the guard: the request is taken and never answered.
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      held.push(route.request().url());
+    },
+  );
+  return () => held.length;
+}
 
-let store: ReleaseStore;
+let browser: Browser;
+let server: PreviewServer;
 
+// The release build of this run, as it ships; with every request to the store stopped in the
+// browser, its settings name a project nobody reaches.
 beforeAll(async () => {
-  store = await ReleaseStore.start();
+  server = await startPreviewServer({ webRoot: releaseWebDir() });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
-  await store?.close();
+  await browser?.close();
+  await server?.close();
 });
 
-/**
- * The buttons that are not contact buttons, by their text, top to bottom, read in one go: the
- * contact buttons come in when their list loads, which would shift buttons counted one by one.
- */
-function serverButtonTexts(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (contacts) =>
-      Array.from(document.querySelectorAll('[role="button"]'))
-        .filter((button) => !contacts.includes(button.getAttribute('aria-label') ?? ''))
-        .map((button) => (button as HTMLElement).innerText.trim()),
-    CONTACT_NAMES,
-  );
-}
+describe('the release build when the store cannot be reached', () => {
+  it.each<[StoreRoute]>([['blocked'], ['black-holed']])(
+    'with every request to the store %s: loading looks at once, then the empty page by the longest wait',
+    async (how) => {
+      // A phone held sideways, so the page is longer than the screen and has somewhere to scroll.
+      const context = await browser.newContext({
+        viewport: { width: PHONE_VIEWPORT.height, height: PHONE_VIEWPORT.width },
+      });
+      try {
+        const storeRequests = await cutOffStore(context, how);
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
 
-/** Waits until both lists are on the page: this server button, and this description. */
-async function waitForLists(page: Page, server: string, description = DESCRIPTION): Promise<void> {
-  await page.getByRole('button', { name: server, exact: true }).waitFor();
-  await page.getByText(description, { exact: true }).waitFor();
-}
+        const opened = Date.now();
+        await page.goto(server.url);
+        await expectVisible(page.getByRole('img', { name: 'KELU63' }).first());
+        await expectVisible(page.getByText('KELU63', { exact: true }));
+        await expectVisible(page.getByRole('progressbar'));
+        await expectVisible(page.getByTestId('social-bar-placeholder'));
+        const framed = Date.now() - opened;
+
+        const empty = page.getByText('Tidak ada link tersedia', { exact: true });
+        await empty.waitFor({ state: 'visible', timeout: LONGEST_WAIT_MS + MARGIN_MS });
+        const ended = Date.now() - opened;
+
+        expect(framed).toBeLessThan(MARGIN_MS);
+        expect(ended).toBeGreaterThanOrEqual(LONGEST_WAIT_MS);
+        expect(ended).toBeLessThan(LONGEST_WAIT_MS + MARGIN_MS);
+        expect(await page.getByRole('progressbar').count()).toBe(0);
+        expect(await page.getByTestId('social-bar-placeholder').count()).toBe(0);
+        for (const name of CONTACT_NAMES) {
+          await expectVisible(page.getByRole('button', { name, exact: true }));
+        }
+        // The page tried the store all along.
+        expect(storeRequests()).toBeGreaterThan(0);
+
+        // Still a page to use: it scrolls, and a contact button answers.
+        const list = page.getByTestId('home-page');
+        await page.mouse.move(PHONE_VIEWPORT.height / 2, PHONE_VIEWPORT.width / 2);
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(300);
+        expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+        await page.getByRole('button', { name: 'Telegram', exact: true }).click();
+        await expectVisible(page.getByText('Link Telegram masih belum tersedia', { exact: true }));
+
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    LONGEST_WAIT_MS + 3 * MARGIN_MS,
+  );
+});
 
 async function expectVisible(locator: ReturnType<Page['getByText']>): Promise<void> {
   await locator.waitFor({ state: 'visible' });
   expect(await locator.isVisible()).toBe(true);
 }
-
-describe('the release build reading the store over WebChannel', () => {
-  let page: Page;
-  let opened: Awaited<ReturnType<ReleaseStore['open']>>;
-
-  beforeAll(async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
-    opened = await store.open();
-    page = opened.page;
-    await waitForLists(page, IN_KEY_ORDER[0]!);
-  });
-
-  it('shows the server documents in the order of their keys', async () => {
-    expect(await serverButtonTexts(page)).toEqual(IN_KEY_ORDER);
-  });
-
-  it('read both collections from the local store, and asked nothing of any other host', () => {
-    expect([...store.local.queriedCollections].sort()).toEqual(['sites1', 'sosmed1']);
-    expect(store.front.channelsOpened).toBe(1);
-    expect(opened.guard.blocked).toEqual([]);
-  });
-
-  it('shows the description from the store', async () => {
-    await expectVisible(page.getByText(DESCRIPTION, { exact: true }));
-  });
-
-  it.each([
-    ['Server Asia', 'https://asia.kelu63.example/'],
-    ['Facebook', 'https://facebook.com/kelu63.contoh'],
-    ['Instagram', 'https://instagram.com/kelu63.contoh'],
-  ])('%s opens its address from the store', async (name, url) => {
-    const [popup, navigation] = await Promise.all([
-      opened.context.waitForEvent('page'),
-      opened.guard.next((request) => request.navigation),
-      page.getByRole('button', { name, exact: true }).click(),
-    ]);
-    expect(navigation.url).toBe(url);
-    await popup.close();
-  });
-
-  it('says the live chat link is missing, which the store does not hold', async () => {
-    await page.getByRole('button', { name: 'Live Chat', exact: true }).click();
-    await expectVisible(page.getByText('Link Live Chat masih belum tersedia', { exact: true }));
-  });
-});
-
-describe('a malformed document in the store', () => {
-  it.each<[string, StoreContent]>([
-    [
-      'a server document whose url is a number',
-      { sites1: [SERVERS[0]!, storeDoc('server-z', { id: 'z', title: 'Rusak', url: 7 })] },
-    ],
-    [
-      'a server document without a title',
-      { sites1: [storeDoc('server-0', { id: '0', url: 'https://x.example/' }), SERVERS[1]!] },
-    ],
-  ])('%s empties the server list', async (_case, content) => {
-    store.fill({ ...content, sosmed1: CONTACTS });
-    const { page } = await store.open();
-    await expectVisible(page.getByText('Tidak ada link tersedia', { exact: true }));
-    expect(await serverButtonTexts(page)).toEqual([]);
-    // The other collection is read whole.
-    await expectVisible(page.getByText(DESCRIPTION, { exact: true }));
-  });
-
-  it('in the contacts empties them: no description, every contact link missing', async () => {
-    store.fill({
-      sites1: SERVERS,
-      sosmed1: [...CONTACTS, storeDoc('bad', { id: 'x', title: 'LiveChat', url: null })],
-    });
-    const { page } = await store.open();
-    await page.getByRole('button', { name: IN_KEY_ORDER[0], exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Facebook', exact: true }).click();
-    await expectVisible(page.getByText('Link Facebook masih belum tersedia', { exact: true }));
-    expect(await page.getByText(DESCRIPTION, { exact: true }).count()).toBe(0);
-  });
-});
-
-describe('a pull', () => {
-  it('shows a change made in the store since the page loaded', async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
-    const { page } = await store.open();
-    await waitForLists(page, IN_KEY_ORDER[0]!);
-
-    store.write({
-      sites1: [
-        storeDoc('server-b', { id: '1', title: 'Server Baru', url: 'https://baru.example/' }),
-        storeDoc('server-0', { id: '3', title: 'Server Pertama', url: 'https://satu.example/' }),
-      ],
-      sosmed1: [storeDoc('desc', { id: 'd', title: 'DescSitus', url: 'Deskripsi yang baru.' })],
-    });
-    await pull(page);
-
-    await waitForLists(page, 'Server Baru', 'Deskripsi yang baru.');
-    expect(await serverButtonTexts(page)).toEqual([
-      'Server Pertama',
-      'Server Cadangan',
-      'Server Baru',
-      'Server Asia',
-    ]);
-  });
-});
-
-describe('a read the store refuses', () => {
-  afterEach(() => store.local.allowReads());
-
-  it('empties that list and leaves the other whole', async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
-    store.local.denyReads('sites1');
-    const { page } = await store.open();
-    await expectVisible(page.getByText('Tidak ada link tersedia', { exact: true }));
-    await expectVisible(page.getByText(DESCRIPTION, { exact: true }));
-    expect(await serverButtonTexts(page)).toEqual([]);
-  });
-});
-
-describe('behind a proxy that holds streamed answers until they end', () => {
-  beforeAll(() => {
-    store.front.buffering = true;
-    // The client waits twice the handshake's round trip for streamed bytes before it polls.
-    store.front.delayMs = 20;
-  });
-
-  afterAll(() => {
-    store.front.buffering = false;
-    store.front.delayMs = 0;
-  });
-
-  it('reads the store by long polling, and a pull still shows a change', async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
-    const polledBefore = store.front.backChannels.longPolled;
-    const { page } = await store.open();
-    await waitForLists(page, IN_KEY_ORDER[0]!);
-    expect(await serverButtonTexts(page)).toEqual(IN_KEY_ORDER);
-
-    store.write({
-      sites1: [
-        storeDoc('server-b', { id: '1', title: 'Server Baru', url: 'https://baru.example/' }),
-      ],
-    });
-    await pull(page);
-    await page.getByRole('button', { name: 'Server Baru', exact: true }).waitFor();
-    expect(store.front.backChannels.longPolled).toBeGreaterThan(polledBefore);
-  });
-});

@@ -1,25 +1,33 @@
 import { setLogLevel } from 'firebase/firestore';
 
-import { UrlsLoaded, UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
-import {
-  SocmedUrlsLoaded,
-  SocmedUrlsLoading,
-} from '../../src/features/home/bloc/socmed_urls_state';
+import { EMPTY_CACHE_BOUND_MS } from '../../src/core/firebase_services';
+import { UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
+import { SocmedUrlsLoading } from '../../src/features/home/bloc/socmed_urls_state';
 import {
   connectApp,
   startLocalFirestore,
   type LocalConnection,
   type LocalFirestore,
 } from '../support/local_firestore';
+import {
+  CONTACTS,
+  SERVERS,
+  seedLinks,
+  serverLoad,
+  sleep,
+  socmedLoad,
+} from '../support/store_links';
 import { StorePage } from '../support/store_page';
 
 const PROJECT = 'kelu63-reliability';
 
-/** The SDK gives up waiting for a silent server after 10 s; this leaves room for a slow machine. */
-const SDK_TIMEOUT_AND_MARGIN = 20_000;
+/** Later than the longest a read waits. */
+const LATE_MS = 40_000;
+/** Room for a slow machine. */
+const MARGIN = 3000;
 
-// On its own in this file, so that its wait runs beside the other store tests.
-describe('the page against a server that accepts reads and never answers', () => {
+// With the app's own waits, on its own in this file so that it runs beside the other tests.
+describe('the page against a server that answers every read 40 s late', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
   let page: StorePage;
@@ -27,10 +35,8 @@ describe('the page against a server that accepts reads and never answers', () =>
   beforeAll(async () => {
     setLogLevel('silent');
     local = await startLocalFirestore();
-    local.seed(PROJECT, 'sites1', [
-      { key: 'k1', fields: { id: '1', title: 'Server 1', url: 'https://one.kelu63.example/' } },
-    ]);
-    local.hangReads();
+    seedLinks(local, PROJECT, SERVERS, CONTACTS);
+    local.delayReads(LATE_MS);
     connection = connectApp(local, PROJECT);
   });
 
@@ -42,29 +48,34 @@ describe('the page against a server that accepts reads and never answers', () =>
   });
 
   it(
-    'keeps loading through a second pull, then both lists end empty after the SDK timeout',
+    'keeps loading through a second pull, ends both lists empty at the bound, and still loads on a pull',
     async () => {
+      const opened = Date.now();
       page = new StorePage();
-      await page.waitForStates(1, 1000);
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await sleep(1000);
       page.pull();
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await sleep(1000);
 
       // Still loading, and the second pull's loading state was the same one, so not shown again.
       expect(page.serverLog.states).toStrictEqual([new UrlsLoading()]);
       expect(page.socmedLog.states).toStrictEqual([new SocmedUrlsLoading()]);
-      // The reads reached the server, which kept them: a hang, not a refused connection.
-      expect(new Set(local.queriedCollections)).toEqual(new Set(['sites1', 'sosmed1']));
 
-      await page.waitForStates(2, SDK_TIMEOUT_AND_MARGIN);
-      // Both loads of each list end alike, so the second one's equal state is not shown.
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(page.serverLog.states).toStrictEqual([new UrlsLoading(), new UrlsLoaded([])]);
-      expect(page.socmedLog.states).toStrictEqual([
-        new SocmedUrlsLoading(),
-        new SocmedUrlsLoaded([]),
-      ]);
+      await page.waitForStates(2, EMPTY_CACHE_BOUND_MS + MARGIN);
+      const took = Math.max(page.serverLog.times[1]!, page.socmedLog.times[1]!) - opened;
+      expect(took).toBeGreaterThanOrEqual(EMPTY_CACHE_BOUND_MS - 50);
+      expect(took).toBeLessThan(EMPTY_CACHE_BOUND_MS + MARGIN);
+      // The second pull's reads end a second later, alike, so their equal state is not shown.
+      await sleep(opened + 1000 + EMPTY_CACHE_BOUND_MS + MARGIN - Date.now());
+      expect(page.serverLog.states).toStrictEqual(serverLoad([]));
+      expect(page.socmedLog.states).toStrictEqual(socmedLoad([]));
+
+      // The page takes a pull; with the server quick again, it shows the lists.
+      local.delayReads(0);
+      page.pull();
+      await page.waitForStates(4, MARGIN);
+      expect(page.serverLog.states).toStrictEqual([...serverLoad([]), ...serverLoad(SERVERS)]);
+      expect(page.socmedLog.states).toStrictEqual([...socmedLoad([]), ...socmedLoad(CONTACTS)]);
     },
-    SDK_TIMEOUT_AND_MARGIN + 5000,
+    EMPTY_CACHE_BOUND_MS + 5 * MARGIN,
   );
 });

@@ -1,3 +1,4 @@
+import type { ReadTiming } from '../../src/core/firebase_services';
 import { UrlModel } from '../../src/core/url_model';
 import { UrlsLoaded, UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
 import {
@@ -12,7 +13,9 @@ const PROJECT = 'kelu63-large';
 const COUNT = 10_000;
 
 /** Seeding and reading ten thousand documents takes a few seconds here; this is room to spare. */
-const READ_WITHIN_MS = 30_000;
+const READ_WITHIN_MS = 60_000;
+/** The reader's waits set past that, so a busy machine tests the read, not the waits. */
+const PATIENT: ReadTiming = { deadlineMs: READ_WITHIN_MS, boundMs: READ_WITHIN_MS };
 
 describe('a store with ten thousand server links', () => {
   let local: LocalFirestore;
@@ -48,7 +51,7 @@ describe('a store with ten thousand server links', () => {
         })),
       );
 
-      page = new StorePage();
+      page = new StorePage(PATIENT);
       await page.serverLog.waitForCount(2, READ_WITHIN_MS);
 
       expect(page.serverLog.states).toStrictEqual([new UrlsLoading(), new UrlsLoaded(links)]);

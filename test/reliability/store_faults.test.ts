@@ -1,5 +1,6 @@
 import { setLogLevel } from 'firebase/firestore';
 
+import type { ReadTiming } from '../../src/core/firebase_services';
 import { UrlModel } from '../../src/core/url_model';
 import { UrlsLoaded, UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
 import {
@@ -27,8 +28,10 @@ const CONTACTS = [
   new UrlModel('t', 'Telegram', 'tg://resolve?domain=kelu63'),
 ];
 
-/** A fault is over, or shown, within this; the SDK needs well under a second for either here. */
+/** A fault is over, or shown, within this beyond a read's own waits. */
 const FEW_SECONDS = 5000;
+/** The app's waits for the server scaled down fivefold. */
+const TIMING: ReadTiming = { deadlineMs: 2000, boundMs: 6000 };
 
 function seedBoth(local: LocalFirestore): void {
   // Keys in list order, so the SDK's key order is the lists' order.
@@ -68,46 +71,52 @@ describe('the page against a failing store', () => {
     page = connection = local = undefined;
   });
 
-  it('shows two empty lists while the server is down, then the fresh lists once it is back', async () => {
+  it('shows two empty lists at the bound while the server is down, then the fresh lists once it is back', async () => {
     const gone = await startLocalFirestore();
     await gone.stop();
     connection = connectApp(gone, PROJECT);
 
-    page = new StorePage();
-    await page.waitForStates(2, FEW_SECONDS);
+    const opened = Date.now();
+    page = new StorePage(TIMING);
+    await page.waitForStates(2, TIMING.boundMs + FEW_SECONDS);
+    expect(page.serverLog.times[1]! - opened).toBeGreaterThanOrEqual(TIMING.boundMs - 50);
     expect(page.serverLog.states).toStrictEqual(serverLoad([]));
     expect(page.socmedLog.states).toStrictEqual(socmedLoad([]));
 
     local = await startLocalFirestore({ port: gone.port });
     seedBoth(local);
-    // The SDK answers from its cache until its reconnection backoff (a second or two after one
-    // failed connection) lets it try the server again, so the visitor may have to pull again.
+    // Each pull waits up to the bound for the client to reach the server again; the gRPC client
+    // used here retries a connection that failed on a backoff of its own, so this can take a
+    // second pull.
     let pulls = 0;
     const fresh = () => page?.server.state.equals(new UrlsLoaded(SERVERS));
-    while (!fresh() && pulls < 10) {
-      if (pulls > 0) await new Promise((resolve) => setTimeout(resolve, 300));
+    while (!fresh() && pulls < 3) {
       pulls += 1;
+      const pulled = Date.now();
       page.pull();
-      await page.waitForStates(2 + 2 * pulls, FEW_SECONDS);
+      await page.waitForStates(2 + 2 * pulls, TIMING.boundMs + FEW_SECONDS);
+      expect(page.serverLog.times.at(-1)! - pulled).toBeLessThan(TIMING.boundMs + 500);
     }
 
-    // The first load and every pull but the last came from the cache.
+    // The first load and every pull but the last ended empty.
     const empties = Array.from({ length: pulls }, (): UrlModel[] => []);
     expect(page.serverLog.states).toStrictEqual([...empties, SERVERS].flatMap(serverLoad));
     expect(page.socmedLog.states).toStrictEqual([...empties, CONTACTS].flatMap(socmedLoad));
-  });
+  }, 40_000);
 
-  it('answers a reload from the SDK cache once the server stops in the middle of a visit', async () => {
+  it('answers a reload from the SDK cache at the deadline once the server stops in the middle of a visit', async () => {
     local = await startLocalFirestore();
     seedBoth(local);
     connection = connectApp(local, PROJECT);
-    page = new StorePage();
+    page = new StorePage(TIMING);
     await page.waitForStates(2, FEW_SECONDS);
 
     await local.stop();
+    const pulled = Date.now();
     page.pull();
-    await page.waitForStates(4, FEW_SECONDS);
+    await page.waitForStates(4, TIMING.deadlineMs + FEW_SECONDS);
 
+    expect(page.serverLog.times[3]! - pulled).toBeGreaterThanOrEqual(TIMING.deadlineMs - 50);
     expect(page.serverLog.states).toStrictEqual([SERVERS, SERVERS].flatMap(serverLoad));
     expect(page.socmedLog.states).toStrictEqual([CONTACTS, CONTACTS].flatMap(socmedLoad));
   });

@@ -1,6 +1,6 @@
 import { collection, getDocs, setLogLevel } from 'firebase/firestore';
 
-import { FirestoreService } from '../../src/core/firebase_services';
+import { FirestoreService, type ReadTiming } from '../../src/core/firebase_services';
 import { UrlModel } from '../../src/core/url_model';
 import {
   connectApp,
@@ -222,7 +222,8 @@ describe('FirestoreService once the server is gone', () => {
   it('answers a list read before from the SDK cache, and one never read with []', async () => {
     local.seed(PROJECT, SITES, SITE_LINKS.map(asSeed));
     local.seed(PROJECT, SOSMED, SOSMED_LINKS.map(asSeed));
-    const service = new FirestoreService();
+    // Shortened waits: the cache answers at the deadline, the empty list at the bound.
+    const service = new FirestoreService({ deadlineMs: 800, boundMs: 2400 });
     await expect(service.getServerUrls()).resolves.toStrictEqual(inOrder(SITE_LINKS, SITE_ORDER));
 
     await local.stop();
@@ -238,4 +239,93 @@ describe('FirestoreService once the server is gone', () => {
     expect(sites).toStrictEqual(inOrder(SITE_LINKS, SITE_ORDER));
     expect(sosmed).toEqual([]);
   });
+});
+
+describe('FirestoreService when the server is slow or silent', () => {
+  const timing: ReadTiming = { deadlineMs: 1000, boundMs: 4000 };
+  let local: LocalFirestore;
+  let connection: LocalConnection;
+
+  beforeAll(() => {
+    setLogLevel('silent');
+  });
+
+  afterAll(() => {
+    setLogLevel('warn');
+  });
+
+  beforeEach(async () => {
+    local = await startLocalFirestore();
+    connection = connectApp(local, PROJECT);
+  });
+
+  afterEach(async () => {
+    await connection.close();
+    await local.stop();
+  });
+
+  /** Reads once with `timing` and says what came and when. */
+  async function timedRead(service: FirestoreService) {
+    const start = Date.now();
+    const list = await service.getServerUrls();
+    return { list, ms: Date.now() - start };
+  }
+
+  const wellFormed = SITE_LINKS.map(asSeed);
+  const withMalformed = [...FIVE_GOOD.map(asSeed), { key: 'b3x', fields: { id: 'x', url: 'u' } }];
+  it.each<[string, readonly SeedDocument[], (l: LocalFirestore) => void, UrlModel[]]>([
+    [
+      'the cached list when the server stops answering',
+      wellFormed,
+      (l) => l.hangReads(),
+      inOrder(SITE_LINKS, SITE_ORDER),
+    ],
+    ['[] when the cached list holds a malformed document', withMalformed, (l) => l.hangReads(), []],
+    [
+      'the cached list when the answer would come after it',
+      wellFormed,
+      (l) => l.delayReads(timing.deadlineMs + 1000),
+      inOrder(SITE_LINKS, SITE_ORDER),
+    ],
+  ])(
+    'a reload gives, at the deadline, %s',
+    async (_case, docs, behave, expected) => {
+      local.seed(PROJECT, SITES, docs);
+      const service = new FirestoreService(timing);
+      await service.getServerUrls();
+
+      behave(local);
+      const { list, ms } = await timedRead(service);
+
+      expect(list).toStrictEqual(expected);
+      expect(ms).toBeGreaterThanOrEqual(timing.deadlineMs - 20);
+      // Room for a busy machine, and still short of any answer.
+      expect(ms).toBeLessThan(timing.deadlineMs + 1000);
+    },
+    15_000,
+  );
+
+  it.each<[string, number, UrlModel[], number, number]>([
+    [
+      'the server list when it comes after the deadline',
+      1500,
+      inOrder(SITE_LINKS, SITE_ORDER),
+      1500,
+      3500,
+    ],
+    ['[] at the bound when nothing comes before it', 8000, [], 4000, 5500],
+  ])(
+    'with nothing cached, a read gives %s',
+    async (_case, lateMs, expected, fromMs, toMs) => {
+      local.seed(PROJECT, SITES, SITE_LINKS.map(asSeed));
+      local.delayReads(lateMs);
+
+      const { list, ms } = await timedRead(new FirestoreService(timing));
+
+      expect(list).toStrictEqual(expected);
+      expect(ms).toBeGreaterThanOrEqual(fromMs - 20);
+      expect(ms).toBeLessThan(toMs);
+    },
+    15_000,
+  );
 });

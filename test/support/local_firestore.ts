@@ -58,8 +58,22 @@ export interface LocalFirestore {
   /** Undoes denyReads and hangReads for reads that arrive from now on. */
   allowReads(): void;
   /**
-   * Opens a Listen stream straight on the server's state, for a front that carries the stream
-   * another way than gRPC; it obeys denyReads and hangReads like the gRPC one.
+   * From now on, every request on a read stream is handled `ms` later (0 undoes it): a server,
+   * or a network, that answers late.
+   */
+  delayReads(ms: number): void;
+  /** The query targets the server is serving on its open streams: reads a client still holds. */
+  activeTargets(): number;
+  /** Read (Listen) streams opened so far; a client opens a new one when it reconnects. */
+  readonly readStreams: number;
+  /**
+   * The read streams open now go silent for good: they take no more requests and send nothing,
+   * though they stay open. Streams opened later are served as usual: a stuck connection.
+   */
+  stallOpenStreams(): void;
+  /**
+   * Opens a read stream straight on the server's state, for a front that carries the stream
+   * another way than gRPC; every control above applies to it as to a gRPC one.
    */
   openListen(send: (response: ListenResponse) => void): ListenSession;
   /** Stops the server and drops its connections; safe to call twice. */
@@ -90,11 +104,17 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
   }
   const access = new ReadAccess();
   const queriedCollections: string[] = [];
+  const streams = new Set<OpenStream>();
+  let readStreams = 0;
+  const openListen = (send: (response: ListenResponse) => void): ListenSession => {
+    readStreams += 1;
+    return listenSession(send, emulator.state, access, queriedCollections, streams);
+  };
   const listen = UnimplementedFirestoreService.definition.Listen;
   server.unregister(listen.path);
   server.register<ListenRequest, ListenResponse>(
     listen.path,
-    (call: ListenCall) => serveListen(call, emulator.state, access, queriedCollections),
+    (call: ListenCall) => serveListen(call, openListen),
     listen.responseSerialize,
     listen.requestDeserialize,
     'bidi',
@@ -113,6 +133,9 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
     host: HOST,
     port,
     queriedCollections,
+    get readStreams() {
+      return readStreams;
+    },
     seed: (projectId, collectionPath, docs) => {
       const collectionName = `${databasePath(projectId)}/documents/${collectionPath}`;
       const keys = docs.map((doc) => doc.key ?? randomKey());
@@ -143,7 +166,12 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
       access.denied.clear();
       access.hang = false;
     },
-    openListen: (send) => listenSession(send, emulator.state, access, queriedCollections),
+    delayReads: (ms) => {
+      access.delayMs = ms;
+    },
+    activeTargets: () => [...streams].reduce((sum, stream) => sum + stream.targets.size, 0),
+    stallOpenStreams: () => streams.forEach((stream) => stream.stall()),
+    openListen,
     stop: async () => {
       if (stopped) return;
       stopped = true;
@@ -218,10 +246,17 @@ function addDocuments(state: FirestoreState, collectionName: string, keys: reado
   inside.documents = documents;
 }
 
+/** A read stream as the server's controls see it. */
+interface OpenStream {
+  readonly targets: ReadonlyMap<number, unknown>;
+  stall(): void;
+}
+
 /** Which reads the server refuses or leaves unanswered. */
 class ReadAccess {
   readonly denied = new Set<string>();
   hang = false;
+  delayMs = 0;
 }
 
 /** Gives every seeded write a later time than the last, so the SDK never drops one as stale. */
@@ -234,7 +269,7 @@ class WriteClock {
   }
 }
 
-/** One Listen stream as the server sees it, whatever carries it: requests in, responses out. */
+/** One read stream as the server sees it, whatever carries it: requests in, responses out. */
 export interface ListenSession {
   request(request: ListenRequest): void;
   /** The stream ended: every target's subscription stops and nothing more is sent. */
@@ -244,16 +279,9 @@ export interface ListenSession {
 /** The gRPC Listen call, served by a ListenSession. */
 function serveListen(
   call: ListenCall,
-  state: FirestoreState,
-  access: ReadAccess,
-  queriedCollections: string[],
+  openListen: (send: (response: ListenResponse) => void) => ListenSession,
 ): void {
-  const session = listenSession(
-    (response) => call.write(response),
-    state,
-    access,
-    queriedCollections,
-  );
+  const session = openListen((response) => call.write(response));
   call.on('data', (request: ListenRequest) => session.request(request));
   call.on('end', () => {
     session.close();
@@ -277,19 +305,36 @@ function listenSession(
   state: FirestoreState,
   access: ReadAccess,
   queriedCollections: string[],
+  streams: Set<OpenStream>,
 ): ListenSession {
   const cleanups = new Map<number, (() => void)[]>();
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
   let open = true;
+  let stalled = false;
+  const stream: OpenStream = {
+    targets: cleanups,
+    stall: () => {
+      stalled = true;
+    },
+  };
+  streams.add(stream);
   const send = (response: ListenResponse): void => {
-    if (open) write(response);
+    if (open && !stalled) write(response);
   };
   const removeTarget = (targetId: number): void => {
     const handlers = cleanups.get(targetId) ?? [];
     cleanups.delete(targetId);
     for (const handler of handlers) handler();
   };
-  const request = (request: ListenRequest): void => {
-    if (!open) return;
+  const close = (): void => {
+    open = false;
+    delayed.forEach(clearTimeout);
+    delayed.clear();
+    for (const targetId of [...cleanups.keys()]) removeTarget(targetId);
+    streams.delete(stream);
+  };
+  const handle = (request: ListenRequest): void => {
+    if (!open || stalled) return;
     if (request.has_add_target) {
       const target = request.add_target;
       const targetId = target.target_id;
@@ -321,9 +366,16 @@ function listenSession(
       send(targetChange(TargetChangeTargetChangeType.REMOVE, request.remove_target));
     }
   };
-  const close = (): void => {
-    open = false;
-    for (const targetId of [...cleanups.keys()]) removeTarget(targetId);
+  const request = (request: ListenRequest): void => {
+    if (access.delayMs <= 0) {
+      handle(request);
+      return;
+    }
+    const timer = setTimeout(() => {
+      delayed.delete(timer);
+      handle(request);
+    }, access.delayMs);
+    delayed.add(timer);
   };
   return { request, close };
 }

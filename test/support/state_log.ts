@@ -3,11 +3,14 @@ import type { StateSource } from '../../src/core/use_bloc_state';
 /** Every state a container emits from now on, in order, and a way to wait for more of them. */
 export class StateLog<S> {
   readonly states: S[] = [];
+  /** When each state came, by Date.now(). */
+  readonly times: number[] = [];
   private readonly waiters = new Set<() => void>();
 
   constructor(source: StateSource<S>) {
     source.subscribe(() => {
       this.states.push(source.state);
+      this.times.push(Date.now());
       this.waiters.forEach((check) => check());
     });
   }

@@ -1,4 +1,4 @@
-import { FirestoreService } from '../../src/core/firebase_services';
+import { FirestoreService, type ReadTiming } from '../../src/core/firebase_services';
 import { ServerUrlsBloc } from '../../src/features/home/bloc/server_urls_bloc';
 import { LoadUrls } from '../../src/features/home/bloc/server_urls_event';
 import type { ServerUrlsState } from '../../src/features/home/bloc/server_urls_state';
@@ -13,13 +13,20 @@ import { StateLog } from './state_log';
  * SDK cannot reach a gRPC server, so the real SDK is exercised under Node this way.
  */
 export class StorePage {
-  readonly server = new ServerUrlsBloc(new FirestoreService());
-  readonly socmed = new SocmedUrlsBloc(new FirestoreService());
-  readonly serverLog = new StateLog<ServerUrlsState>(this.server);
-  readonly socmedLog = new StateLog<SocmedUrlsState>(this.socmed);
+  readonly server: ServerUrlsBloc;
+  readonly socmed: SocmedUrlsBloc;
+  readonly serverLog: StateLog<ServerUrlsState>;
+  readonly socmedLog: StateLog<SocmedUrlsState>;
 
-  /** Opens the page: like its first render, one load of each list. */
-  constructor() {
+  /**
+   * Opens the page: like its first render, one load of each list. `timing` shortens the reads'
+   * waits for the server; without it they are the app's own.
+   */
+  constructor(timing?: ReadTiming) {
+    this.server = new ServerUrlsBloc(new FirestoreService(timing));
+    this.socmed = new SocmedUrlsBloc(new FirestoreService(timing));
+    this.serverLog = new StateLog<ServerUrlsState>(this.server);
+    this.socmedLog = new StateLog<SocmedUrlsState>(this.socmed);
     this.pull();
   }
 
