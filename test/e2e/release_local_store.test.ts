@@ -216,3 +216,87 @@ describe('behind a proxy that holds streamed answers until they end', () => {
     expect(store.front.backChannels.longPolled).toBeGreaterThan(polledBefore);
   });
 });
+
+// The store road on the phone's transport. The shipped build waits 10 s for the server before it
+// answers from the cache, and up to 30 s when nothing is cached; no seam shortens them here.
+describe('the store road over WebChannel', () => {
+  const CHANGED = storeDoc('server-b', {
+    id: '1',
+    title: 'Server Baru',
+    url: 'https://baru.example/',
+  });
+  // The read's deadline, and the same with room for a busy machine.
+  const DEADLINE_MS = 10_000;
+  const ENDS_WITHIN_MS = 15_000;
+
+  afterEach(() => {
+    store.local.allowReads();
+    store.local.delayReads(0);
+    store.front.reset();
+  });
+
+  /** Waits until the page shows no spinner and the server list holds these titles. */
+  async function expectServers(page: Page, titles: readonly string[], withinMs: number) {
+    await page.waitForFunction(
+      ([contacts, expected]) => {
+        if (document.querySelector('[role="progressbar"]') !== null) return false;
+        const texts = Array.from(document.querySelectorAll('[role="button"]'))
+          .filter((button) => !contacts.includes(button.getAttribute('aria-label') ?? ''))
+          .map((button) => (button as HTMLElement).innerText.trim());
+        return JSON.stringify(texts) === JSON.stringify(expected);
+      },
+      [CONTACT_NAMES, titles] as const,
+      { timeout: withinMs },
+    );
+    expect(await serverButtonTexts(page)).toEqual(titles);
+  }
+
+  /** Pulls, sees the page loading, and gives how long until it shows these lists again. */
+  async function pullUntilShown(page: Page, titles: readonly string[]): Promise<number> {
+    const started = Date.now();
+    await pull(page);
+    await page.getByRole('progressbar').waitFor();
+    await expectServers(page, titles, ENDS_WITHIN_MS);
+    return Date.now() - started;
+  }
+
+  it('a server that drops reads: the pull ends with the lists shown, the next one after it heals is fresh', async () => {
+    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+    const { page } = await store.open();
+    await waitForLists(page, IN_KEY_ORDER[0]!);
+
+    store.local.hangReads();
+    expect(await pullUntilShown(page, IN_KEY_ORDER)).toBeGreaterThanOrEqual(DEADLINE_MS - 500);
+    await expectVisible(page.getByText(DESCRIPTION, { exact: true }));
+
+    store.local.allowReads();
+    store.write({ sites1: [CHANGED] });
+    await pull(page);
+    await expectServers(page, ['Server Cadangan', 'Server Baru', 'Server Asia'], ENDS_WITHIN_MS);
+  }, 45_000);
+
+  it('a connection frozen after one answer: the pull ends with the lists shown, fresh once it resets', async () => {
+    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+    const { page } = await store.open();
+    await waitForLists(page, IN_KEY_ORDER[0]!);
+
+    store.front.freeze();
+    expect(await pullUntilShown(page, IN_KEY_ORDER)).toBeGreaterThanOrEqual(DEADLINE_MS - 500);
+    await expectVisible(page.getByText(DESCRIPTION, { exact: true }));
+
+    store.front.reset();
+    store.write({ sites1: [CHANGED] });
+    await pull(page);
+    await expectServers(page, ['Server Cadangan', 'Server Baru', 'Server Asia'], ENDS_WITHIN_MS);
+  }, 45_000);
+
+  it('every read answered 15 s late: the first load still shows the lists, not the empty text', async () => {
+    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+    store.local.delayReads(15_000);
+    const started = Date.now();
+    const { page } = await store.open();
+    await expectServers(page, IN_KEY_ORDER, 25_000);
+    await expectVisible(page.getByText(DESCRIPTION, { exact: true }));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(15_000);
+  }, 45_000);
+});

@@ -43,6 +43,13 @@ export interface StoreFront {
    * it ends. The client notices within twice the handshake's round trip and polls instead.
    */
   buffering: boolean;
+  /**
+   * From now on every byte is lost, the connections kept open: like a phone's network that
+   * changed under it, or a NAT that dropped the flow. Requests get no answer, open answers stop.
+   */
+  freeze(): void;
+  /** Drops every connection, as a network that resets them does, and ends a freeze. */
+  reset(): void;
   /** Closes every channel and the server. */
   close(): Promise<void>;
 }
@@ -92,15 +99,28 @@ export async function startStoreFront(
     backChannels,
     delayMs: options.delayMs ?? 0,
     buffering: options.buffering ?? false,
+    frozen: false,
+    freeze: () => {
+      front.frozen = true;
+    },
+    reset: () => {
+      front.frozen = false;
+      server.closeAllConnections();
+    },
     close: () => Promise.resolve(),
   };
+  // A frozen front writes nothing, ever, on any answer: the bytes are lost.
   const later = (action: () => void): void => {
-    if (front.delayMs > 0) setTimeout(action, front.delayMs);
-    else action();
+    const write = () => {
+      if (!front.frozen) action();
+    };
+    if (front.delayMs > 0) setTimeout(write, front.delayMs);
+    else write();
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const body = await readBody(request);
+    if (front.frozen) return;
     if (front.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, front.delayMs));
     const reply = new Reply(request, response, later);
     const url = new URL(request.url ?? '/', `https://${STORE_HOST}`);
