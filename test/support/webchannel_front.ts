@@ -109,20 +109,13 @@ export async function startStoreFront(
     },
     close: () => Promise.resolve(),
   };
-  // A frozen front writes nothing, ever, on any answer: the bytes are lost.
-  const later = (action: () => void): void => {
-    const write = () => {
-      if (!front.frozen) action();
-    };
-    if (front.delayMs > 0) setTimeout(write, front.delayMs);
-    else write();
-  };
+  const link: Link = { delayMs: () => front.delayMs, frozen: () => front.frozen };
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const body = await readBody(request);
     if (front.frozen) return;
     if (front.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, front.delayMs));
-    const reply = new Reply(request, response, later);
+    const reply = new Reply(request, response, link);
     const url = new URL(request.url ?? '/', `https://${STORE_HOST}`);
     if (request.method === 'OPTIONS') {
       reply.preflight();
@@ -191,7 +184,8 @@ export async function startStoreFront(
   return front;
 }
 
-type Later = (action: () => void) => void;
+/** What the way back to the page does to an answer: how late it leaves, whether it is lost. */
+type Link = { delayMs(): number; frozen(): boolean };
 type Entry = [id: number, payload: Json];
 
 /** One WebChannel session, carrying one Listen stream to the local server. */
@@ -312,10 +306,13 @@ function addedTargetId(message: Json): number | null {
 
 /** One HTTP answer to the page, written late by the front's delay, with the CORS headers. */
 class Reply {
+  /** Writes waiting for their time, in the order they were made. */
+  private readonly pending: { due: number; write: () => void }[] = [];
+
   constructor(
     private readonly request: IncomingMessage,
     private readonly response: ServerResponse,
-    private readonly later: Later,
+    private readonly link: Link,
   ) {
     // The client gave up on this request (a cancelled back channel): nothing more to write.
     response.once('close', () => {
@@ -324,6 +321,30 @@ class Reply {
   }
 
   private gone = false;
+
+  /**
+   * Writes after the link's delay, and never before an earlier write of this answer, even when
+   * the delay has changed in between (headers must go out before the body).
+   */
+  private later(write: () => void): void {
+    const last = this.pending.at(-1)?.due ?? 0;
+    this.pending.push({ due: Math.max(Date.now() + this.link.delayMs(), last), write });
+    if (this.pending.length === 1) this.pump();
+  }
+
+  private pump(): void {
+    const next = this.pending[0];
+    if (next === undefined) return;
+    const go = () => {
+      this.pending.shift();
+      // A frozen link loses every byte: nothing written ever arrives.
+      if (!this.gone && !this.link.frozen()) next.write();
+      this.pump();
+    };
+    const wait = next.due - Date.now();
+    if (wait > 0) setTimeout(go, wait);
+    else go();
+  }
 
   private headers(): Record<string, string> {
     return {
@@ -347,7 +368,6 @@ class Reply {
 
   status(code: number, text: string): void {
     this.later(() => {
-      if (this.gone) return;
       this.response.writeHead(code, { ...this.headers(), 'Content-Type': 'text/plain' });
       this.response.end(text);
     });
@@ -356,7 +376,6 @@ class Reply {
   /** A whole answer of one chunk. */
   chunks(value: Json, extraHeaders: Record<string, string> = {}): void {
     this.later(() => {
-      if (this.gone) return;
       this.response.writeHead(200, {
         ...this.headers(),
         ...extraHeaders,
@@ -369,7 +388,6 @@ class Reply {
   /** Starts an answer that is written chunk by chunk. */
   start(): void {
     this.later(() => {
-      if (this.gone) return;
       this.response.writeHead(200, {
         ...this.headers(),
         'Content-Type': 'text/plain; charset=utf-8',
@@ -381,15 +399,11 @@ class Reply {
 
   write(value: Json): void {
     const text = chunk(value);
-    this.later(() => {
-      if (!this.gone) this.response.write(text);
-    });
+    this.later(() => this.response.write(text));
   }
 
   end(): void {
-    this.later(() => {
-      if (!this.gone) this.response.end();
-    });
+    this.later(() => this.response.end());
   }
 }
 

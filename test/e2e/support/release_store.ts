@@ -63,8 +63,12 @@ export class ReleaseStore {
     }
   }
 
-  /** Opens the page as a visitor would, in a fresh phone-sized context. */
+  /**
+   * Opens the page as a visitor would, in a fresh phone-sized context. The pages opened before
+   * are closed first, so no earlier page's channel still talks to the store.
+   */
   async open(): Promise<{ page: Page; context: BrowserContext; guard: LocalOnly }> {
+    await Promise.all(this.contexts.splice(0).map((context) => context.close()));
     const context = await this.browser.newContext({ viewport: PHONE_VIEWPORT });
     this.contexts.push(context);
     const guard = await LocalOnly.guard(context);
