@@ -1,6 +1,10 @@
+import * as fc from 'fast-check';
+
 import { launchTarget, type LaunchTarget } from '../../src/core/launch_target';
 import { hostOf, schemeOf } from '../../src/core/uri_reference';
+import { addressLike, internationalAddress } from '../support/address_strings';
 import { LAUNCH_CASES } from '../support/launch_cases';
+import { grammarAccepts, looksLikeUriReference } from '../support/uri_syntax';
 
 /** The decision in the words of the table the app's opener is tested with. */
 function outcome(target: LaunchTarget): string {
@@ -20,6 +24,27 @@ function outcome(target: LaunchTarget): string {
 describe('launchTarget in Node', () => {
   it.each(LAUNCH_CASES)('%j: %s', (url, expected) => {
     expect(outcome(launchTarget(url))).toBe(expected);
+  });
+});
+
+describe('launchTarget in Node on any input', () => {
+  it.each([
+    ['any printable text', fc.string({ unit: 'grapheme', maxLength: 30 })],
+    ['strings put together from address parts', addressLike],
+    ['addresses in other writing systems', internationalAddress],
+  ])('gives only URI references to open, for %s', (_kind, input: fc.Arbitrary<string>) => {
+    fc.assert(
+      fc.property(input, (url) => {
+        const target = launchTarget(url);
+        if (target.kind === 'invalid') return;
+        expect(grammarAccepts(target.uri)).toBe(true);
+        expect(looksLikeUriReference(target.uri)).toBe(true);
+        // The host the links tool reads is the one in the address handed over.
+        const host = hostOf(url);
+        if (host !== null) expect(target.uri).toContain(host);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 
