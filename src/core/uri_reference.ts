@@ -113,7 +113,8 @@ function compose(components: Components, host: string | undefined): string {
  * so that the host opened is the one shown: no upper-case letters beyond ASCII, no compatibility
  * forms (full-width letters, ligatures), nothing invisible (zero-width characters, variation
  * selectors), no symbols or punctuation. Right-to-left hosts are refused: the bidi rules they
- * must meet are not checked here. Narrower than what browsers open, never wider.
+ * must meet are not checked here. The rule is meant to be narrower than browsers' own, which
+ * also open hosts of symbols or emoji.
  */
 function asciiHost(host: string): string | null {
   const lower = host.replace(HOST_LETTERS, lowerCase);
