@@ -1,6 +1,9 @@
+// Lets the config loader read the app's own TypeScript modules (it compiles only this file).
+import 'tsx/cjs';
+
 import type { ExpoConfig } from 'expo/config';
 
-const BLACK = '#000000';
+import { palette } from './src/theme/palette';
 
 /**
  * The build environment; the config reads APP_VERSION, ANDROID_PACKAGE, ANDROID_VERSION_CODE,
@@ -20,20 +23,20 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
     version: settings.APP_VERSION || '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
-    backgroundColor: BLACK,
+    backgroundColor: palette.black,
     icon: './assets/images/icon.png',
     android: {
       package: settings.ANDROID_PACKAGE || 'com.kelu63.links',
       versionCode: versionCode(settings.ANDROID_VERSION_CODE),
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive_icon.png',
-        backgroundColor: BLACK,
+        backgroundColor: palette.black,
       },
     },
     web: {
       name: 'KELU63',
       shortName: 'KELU63',
-      backgroundColor: BLACK,
+      backgroundColor: palette.black,
       favicon: './assets/images/favicon.png',
     },
     // EAS cannot write its project id into a config file that is code, so it comes from here.
@@ -47,7 +50,7 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
           image: './assets/images/splash_icon.png',
           imageWidth: 200,
           resizeMode: 'contain',
-          backgroundColor: BLACK,
+          backgroundColor: palette.black,
         },
       ],
     ],

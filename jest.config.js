@@ -1,7 +1,7 @@
 // The app under the React Native preset; the store, the operator tool and the browser tests under
 // Node, where the Firebase SDK resolves to its gRPC build.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|firebase|@firebase))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|firebase|@firebase|@hyperjump/.*))',
 ];
 
 module.exports = {
@@ -33,6 +33,8 @@ module.exports = {
       displayName: 'tools',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/tools/**/*.test.ts'],
+      // The URI grammar ships as an ES module only.
+      transformIgnorePatterns: ['node_modules/(?!@hyperjump/)'],
       setupFiles: ['<rootDir>/test/tools/offline_env.ts'],
     },
     {

@@ -1,7 +1,6 @@
-import { parse } from 'fast-uri';
-
 import { CONTACT_TITLES, RESERVED_CONTACT_TITLES } from '../../src/core/contact_titles';
-import { hasScriptScheme, normaliseUriReference } from '../../src/core/uri_reference';
+import { launchTarget } from '../../src/core/launch_target';
+import { schemeOf } from '../../src/core/uri_reference';
 import { UrlModel } from '../../src/core/url_model';
 import {
   COLLECTIONS,
@@ -151,16 +150,16 @@ function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
 /** What a visitor would meet on tapping this address: nothing opens, or it is refused. */
 function addressWarnings(where: string, url: string): Finding[] {
   if (url === '') return [warning(where, 'the url is empty: the app has no address to open')];
-  const uri = normaliseUriReference(url);
+  const target = launchTarget(url);
   const shown = JSON.stringify(url);
-  if (uri === null) {
+  if (target.kind === 'invalid') {
     return [warning(where, `the url ${shown} is not a valid URI: the app will not open it`)];
   }
-  if (hasScriptScheme(uri)) {
-    const scheme = `${parse(uri).scheme ?? ''}:`;
+  if (target.kind === 'refused') {
+    const scheme = `${schemeOf(target.uri) ?? ''}:`;
     return [warning(where, `the url ${shown} uses ${scheme}, which the app refuses to open`)];
   }
-  if (parse(uri).scheme === undefined) {
+  if (schemeOf(target.uri) === null) {
     return [
       warning(
         where,
