@@ -45,6 +45,11 @@ describe('links CLI', () => {
     [['export', 'a.json'], 'error: --project ID is required'],
     [['import', 'a.json', '--project', 'p', '--emulator', 'localhost'], 'takes HOST:PORT'],
     [['import', 'a.json', '--bogus'], "error: Unknown option '--bogus'"],
+    [['probe'], 'error: probe takes one FILE, or --project ID to read the store'],
+    [['probe', 'a.json', '--project', 'p'], 'error: probe takes one FILE, or --project ID'],
+    [['probe', 'a.json', '--yes'], 'error: probe takes no --yes'],
+    [['probe', 'a.json', '--timeout', '0'], '--timeout takes a number from 0.1 to 300, not "0"'],
+    [['probe', 'a.json', '--concurrency', '2.5'], '--concurrency takes a whole number'],
   ])('refuses %j with usage, status 2', async (args, message) => {
     const { code, err } = await run(args);
 
