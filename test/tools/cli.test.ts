@@ -84,12 +84,26 @@ describe('links CLI', () => {
       expect(out).toContain('1 error, 3 warnings');
     });
 
+    const CONTENT: Record<string, Buffer> = {
+      'not_json.json': Buffer.from('{"sites1": [}'),
+      'bom.json': Buffer.from(`\uFEFF${JSON.stringify(GOOD)}`),
+      'utf16.json': Buffer.from(`\uFEFF${JSON.stringify(GOOD)}`, 'utf16le'),
+      'latin1.json': Buffer.from(
+        JSON.stringify({ ...GOOD, sites1: [] }).replace('[]', '["caf\xe9"]'),
+        'latin1',
+      ),
+    };
+
     it.each([
       ['missing.json', 'ENOENT'],
       ['not_json.json', 'not JSON'],
+      ['bom.json', 'the file starts with a byte-order mark (U+FEFF'],
+      ['utf16.json', 'not UTF-8 text'],
+      ['latin1.json', 'not UTF-8 text'],
     ])('fails with status 1 on %s', async (name, message) => {
       const path = join(dir, name);
-      if (name === 'not_json.json') await writeFile(path, '{"sites1": [}');
+      const content = CONTENT[name];
+      if (content !== undefined) await writeFile(path, content);
 
       const { code, out } = await run(['check', path]);
 

@@ -19,7 +19,7 @@ export interface ImportOptions {
 export async function importCommand(options: ImportOptions, io: Io): Promise<number> {
   const documents = await loadChecked(options.path, io);
   if (documents === null) {
-    say(io.stderr, 'Nothing written: the app could not read this file. Fix the errors first.');
+    say(io.stderr, 'Nothing written: the check found errors in this file. Fix them first.');
     return 1;
   }
   const where = describeTarget(options.target);

@@ -10,8 +10,9 @@ import type { StoreTarget } from './store_sync';
 export const USAGE = `Usage: npm run links -- <command>
 
   check FILE
-      Check a links file as the app will read it: errors for documents that would empty a
-      list in the app, warnings for links a visitor could not use. Exit status 1 on errors.
+      Check a links file as the app and the store will take it: errors for what either would
+      refuse (a document that empties a list, an address the app will not open, a document the
+      store will not hold whole), warnings for what could hurt a visitor. Exit status 1 on errors.
   export --project ID [--emulator HOST:PORT] FILE
       Write the store's sites1 and sosmed1 collections to FILE, in the order the app lists them.
   import FILE --project ID [--emulator HOST:PORT] [--dry-run] [--yes]
