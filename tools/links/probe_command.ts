@@ -15,6 +15,7 @@ import {
 import { originOf, probeAddress, REDIRECT_LIMIT, type ProbeResult } from './probe_address';
 import { RequestGate } from './request_gate';
 import { describeTarget, withStore, type StoreTarget } from './store_sync';
+import { StoreDeadline } from './store_wait';
 
 export interface ProbeOptions {
   /** A links file, or the store to read the links from as export does. */
@@ -32,6 +33,7 @@ export interface ProbeOptions {
 export const DEFAULT_TIMEOUT_S = 10;
 export const DEFAULT_CONCURRENCY = 8;
 const PER_ORIGIN = 2;
+const STORE_DEADLINE_MS = 60_000;
 export const USER_AGENT = 'kelu63-links-probe/1.0 (+npm run links -- probe; one HEAD per address)';
 
 /** One document of the links, and what asking its address came to. */
@@ -59,7 +61,7 @@ interface Planned {
  * be read.
  */
 export async function probeCommand(options: ProbeOptions, io: Io): Promise<number> {
-  const loaded = await loadLinks(options.source);
+  const loaded = await loadLinks(options.source, io);
   if (!loaded.ok) {
     say(io.stderr, `error: ${loaded.problem}`);
     return 2;
@@ -87,7 +89,7 @@ type Loaded =
   | { readonly ok: true; readonly file: LinksFile; readonly from: string }
   | { readonly ok: false; readonly problem: string };
 
-async function loadLinks(source: ProbeOptions['source']): Promise<Loaded> {
+async function loadLinks(source: ProbeOptions['source'], io: Io): Promise<Loaded> {
   if ('file' in source) {
     const parsed = await readLinksFile(source.file);
     return parsed.ok
@@ -95,7 +97,12 @@ async function loadLinks(source: ProbeOptions['source']): Promise<Loaded> {
       : { ok: false, problem: `${source.file}: ${parsed.problem}` };
   }
   try {
-    const snapshot = await withStore(source.store, (store) => store.read());
+    // Notes on stderr, so that --json output stays whole.
+    const deadline = new StoreDeadline({ ...io, stdout: io.stderr }, STORE_DEADLINE_MS);
+    const where = describeTarget(source.store);
+    const snapshot = await withStore(source.store, (store) =>
+      deadline.wait(`Reading sites1 and sosmed1 from ${where}`, store.read(), ''),
+    );
     return {
       ok: true,
       file: {

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { checkCommand } from './check_command';
 import { exportCommand } from './export_command';
-import { importCommand } from './import_command';
+import { IMPORT_DEADLINE_MS, importCommand } from './import_command';
 import { say, type Io } from './io';
 import { DEFAULT_CONCURRENCY, DEFAULT_TIMEOUT_S, probeCommand } from './probe_command';
 import type { StoreTarget } from './store_sync';
@@ -15,9 +15,10 @@ export const USAGE = `Usage: npm run links -- <command>
       store will not hold whole), warnings for what could hurt a visitor. Exit status 1 on errors.
   export --project ID [--emulator HOST:PORT] FILE
       Write the store's sites1 and sosmed1 collections to FILE, in the order the app lists them.
-  import FILE --project ID [--emulator HOST:PORT] [--dry-run] [--yes]
+  import FILE --project ID [--emulator HOST:PORT] [--dry-run] [--yes] [--deadline S]
       Check FILE, show what changes, ask, then replace both collections in one commit.
-      --dry-run only shows; --yes does not ask (needed without a terminal).
+      --dry-run only shows; --yes does not ask (needed without a terminal). The store gets
+      --deadline seconds in all to answer (default ${IMPORT_DEADLINE_MS / 1000}).
   probe FILE | --project ID [--emulator HOST:PORT]  [--timeout S] [--concurrency N] [--json]
       Ask every server and contact address once whether it answers (HEAD, or GET where HEAD is
       refused; redirects followed): one row per document, in the file's order. --timeout per
@@ -36,6 +37,7 @@ const OPTIONS = {
   timeout: { type: 'string' },
   concurrency: { type: 'string' },
   json: { type: 'boolean' },
+  deadline: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -43,7 +45,7 @@ const OPTIONS = {
 const ACCEPTS: Readonly<Record<string, readonly string[]>> = {
   check: [],
   export: ['project', 'emulator'],
-  import: ['project', 'emulator', 'yes', 'dry-run'],
+  import: ['project', 'emulator', 'yes', 'dry-run', 'deadline'],
   probe: ['project', 'emulator', 'timeout', 'concurrency', 'json'],
 };
 
@@ -96,7 +98,9 @@ async function dispatch(args: readonly string[], io: Io, env: Environment) {
   const target = storeTarget(values.project, values.emulator, env);
   if (command === 'export') return exportCommand(target, path, io);
   const yes = values.yes === true;
-  return importCommand({ target, path, yes, dryRun: values['dry-run'] === true }, io);
+  const deadline = numberOption('deadline', values.deadline, IMPORT_DEADLINE_MS / 1000, 1, 3600);
+  const deadlineMs = Math.round(deadline * 1000);
+  return importCommand({ target, path, yes, dryRun: values['dry-run'] === true, deadlineMs }, io);
 }
 
 async function probe(
