@@ -300,13 +300,14 @@ describe('probe exit status and report', () => {
     expect(lines[0]).toBe(
       `Probing 2 addresses of ${file}: 8 at a time, at most 2 per host, 5 s each.`,
     );
-    expect(lines[1]).toMatch(
+    expect(lines[1]).toMatch(/^document +title +address +outcome +HTTP +time {2}landed$/);
+    expect(lines[2]).toMatch(
       /^sites1\[0\] {2}Server \\u202eevil {2}http:\/\/127\.0\.0\.1:\d+\/ +ok +200 {2}\d\.\d\d s$/,
     );
-    expect(lines[2]).toMatch(
+    expect(lines[3]).toMatch(
       / redirected +200 {2}\d\.\d\d s {2}-> http:\/\/www\.kelu63\.test:\d+\/$/,
     );
-    expect(lines[3]).toMatch(
+    expect(lines[4]).toMatch(
       /^sites1\[2\] +Server 3 +mailto:admin@kelu63\.test +not probed: not a web address \(mailto:\)/,
     );
     expect(console.out()).toContain('Server addresses: 2 of 3 answer; 1 does not.');

@@ -84,6 +84,8 @@ export async function probeAddress(
   });
   try {
     for (;;) {
+      // A status belongs to the request that got it: a later one that fails has none.
+      status = null;
       const answer = await slots.request(originOf(url), () =>
         Promise.race([
           ask(url, method, settings, (stop) => {

@@ -232,8 +232,9 @@ function seconds(ms: number): string {
   return `${(ms / 1000).toFixed(2)} s`;
 }
 
-/** The rows as an aligned table: place, title, address, outcome, status, time, where it landed. */
+/** The rows as an aligned table under a header: place, title, address, outcome, status, time, landing. */
 export function formatRows(rows: readonly ProbeRow[]): string[] {
+  const header = ['document', 'title', 'address', 'outcome', 'HTTP', 'time', 'landed'];
   const cells = rows.map((row) => {
     const where = `${row.collection}[${row.index}]`;
     const title = row.title === null ? '-' : cell(row.title, 24);
@@ -247,6 +248,7 @@ export function formatRows(rows: readonly ProbeRow[]): string[] {
     const status = result.status === null ? '-' : String(result.status);
     return [where, title, url, result.outcome, status, seconds(result.ms), landed];
   });
+  cells.unshift(header);
   // A column's width comes from the rows where it is not the last, free-running one.
   const widths = [0, 1, 2, 3, 4, 5].map((column) =>
     cells
