@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Fields } from '../../tools/links/links_file';
+import { probeAddress } from '../../tools/links/probe_address';
 import { probeCommand, type ProbeOptions, type ProbeRow } from '../../tools/links/probe_command';
+import type { OriginSlots } from '../../tools/links/request_gate';
 import { startLocalFirestore } from '../support/local_firestore';
 import { fakeIo } from './fake_io';
 import { link } from './links_fixtures';
@@ -312,6 +314,32 @@ describe('probe exit status and report', () => {
     );
     expect(console.out()).toContain('Server addresses: 2 of 3 answer; 1 does not.');
     expect(err).toContain('probed 1 of 2 (');
+  });
+});
+
+describe('probeAddress', () => {
+  it('sends nothing when its turn at a busy host comes after its deadline', async () => {
+    let asked = 0;
+    const web = await serve(
+      startHttp((_request, response) => {
+        asked += 1;
+        response.writeHead(200).end();
+      }),
+    );
+    const lateTurn: OriginSlots = {
+      request: (_origin, send) =>
+        new Promise((resolve, reject) => {
+          setTimeout(() => send().then(resolve, reject), 300);
+        }),
+    };
+    const result = await probeAddress(
+      new URL(`http://127.0.0.1:${web.port}/`),
+      { timeoutMs: 100, maxRedirects: 10, userAgent: 'test' },
+      lateTurn,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(result.outcome).toBe('timeout');
+    expect(asked).toBe(0);
   });
 });
 

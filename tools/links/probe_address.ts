@@ -60,8 +60,10 @@ export async function probeAddress(
   const began = performance.now();
   let deadline: NodeJS.Timeout | undefined;
   let cancel: ((error: Error) => void) | null = null;
+  let timedOut = false;
   const expired = new Promise<never>((_resolve, reject) => {
     deadline = setTimeout(() => {
+      timedOut = true;
       const error = new Timeout();
       cancel?.(error);
       reject(error);
@@ -86,13 +88,16 @@ export async function probeAddress(
     for (;;) {
       // A status belongs to the request that got it: a later one that fails has none.
       status = null;
+      // A request whose turn comes after the deadline is not sent at all.
       const answer = await slots.request(originOf(url), () =>
-        Promise.race([
-          ask(url, method, settings, (stop) => {
-            cancel = stop;
-          }),
-          expired,
-        ]),
+        timedOut
+          ? Promise.reject(new Timeout())
+          : Promise.race([
+              ask(url, method, settings, (stop) => {
+                cancel = stop;
+              }),
+              expired,
+            ]),
       );
       status = answer.status;
       if (method === 'HEAD' && HEAD_REFUSED.has(answer.status)) {
