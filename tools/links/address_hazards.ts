@@ -1,8 +1,6 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import { domainToUnicode } from 'node:url';
 
-import { parse } from 'fast-uri';
-
 import { launchTarget } from '../../src/core/launch_target';
 import { shown } from './hidden_characters';
 
@@ -20,7 +18,7 @@ export function addressHazards(url: string): Hazard[] {
   if (target.kind === 'invalid') {
     return [error(`the url ${text} is not a valid URI: the app will not open it`)];
   }
-  const scheme = parse(target.uri).scheme?.toLowerCase();
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(target.uri)?.[1]?.toLowerCase();
   if (target.kind === 'refused') {
     return [error(`the url ${text} uses ${scheme ?? ''}:, which the app refuses to open`)];
   }

@@ -28,7 +28,7 @@ const LINK_FIELDS = ['id', 'title', 'url'] as const;
  * once the errors are fixed.
  */
 export function checkLinks(file: LinksFile): Finding[] {
-  return [
+  const findings = [
     ...COLLECTIONS.flatMap((name) =>
       file[name].flatMap((entry, index) => [
         ...documentErrors(name, index, entry),
@@ -40,6 +40,11 @@ export function checkLinks(file: LinksFile): Finding[] {
       ? [warning('sites1', 'no documents: the app will show no server buttons')]
       : siteWarnings(readable(file.sites1))),
     ...sosmedWarnings(readable(file.sosmed1)),
+  ];
+  // Errors first, each group in file order: they are what stands between the file and an import.
+  return [
+    ...findings.filter((finding) => finding.level === 'error'),
+    ...findings.filter((finding) => finding.level === 'warning'),
   ];
 }
 

@@ -19,12 +19,12 @@ export const USAGE = `Usage: npm run links -- <command>
       Check FILE, show what changes, ask, then replace both collections in one commit.
       --dry-run only shows; --yes does not ask (needed without a terminal). The store gets
       --deadline seconds in all to answer (default ${IMPORT_DEADLINE_MS / 1000}).
-  probe FILE | --project ID [--emulator HOST:PORT]  [--timeout S] [--concurrency N] [--json]
-      Ask every server and contact address once whether it answers (HEAD, or GET where HEAD is
-      refused; redirects followed): one row per document, in the file's order. --timeout per
-      address (default ${DEFAULT_TIMEOUT_S} s), --concurrency addresses at a time (default ${DEFAULT_CONCURRENCY}, at most
-      2 to one host). Exit status 0 when every server address answers, 1 when one does not,
-      2 when the links could not be read.
+  probe FILE | --project ID [--emulator HOST:PORT] [--timeout S] [--concurrency N] [--json]
+      Ask every server and contact address once whether it answers (HEAD, or GET where HEAD
+      is refused; redirects followed): one row per document, in the file's order. --timeout
+      per address (default ${DEFAULT_TIMEOUT_S} s); --concurrency addresses at a time (default ${DEFAULT_CONCURRENCY}), never
+      more than 2 requests to one host. Exit status 0 when every server address answers,
+      1 when one does not, 2 when the links could not be read.
 
 A Firebase project takes its credentials from GOOGLE_APPLICATION_CREDENTIALS (a service account
 key file). --emulator, or FIRESTORE_EMULATOR_HOST, talks to a local Firestore server instead.`;
