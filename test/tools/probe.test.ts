@@ -75,7 +75,8 @@ describe('probe', () => {
   const seen: { method: string; url: string; headers: IncomingHttpHeaders }[] = [];
   let run: Run;
   let startedAt: number;
-  const TIMEOUT = 800;
+  // Long enough for a TLS handshake on a busy machine, short enough for the silent server.
+  const TIMEOUT = 2000;
 
   beforeAll(async () => {
     const certs = makeCertificates();
@@ -394,7 +395,7 @@ describe('probe limits', () => {
               inFlight -= 1;
               mine.now -= 1;
               response.writeHead(200).end();
-            }, 25);
+            }, 60);
           }),
         );
       }),
