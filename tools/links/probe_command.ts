@@ -34,7 +34,7 @@ export const DEFAULT_TIMEOUT_S = 10;
 export const DEFAULT_CONCURRENCY = 8;
 const PER_ORIGIN = 2;
 const STORE_DEADLINE_MS = 60_000;
-export const USER_AGENT = 'kelu63-links-probe/1.0 (+npm run links -- probe; one HEAD per address)';
+const USER_AGENT = 'kelu63-links-probe/1.0 (+npm run links -- probe; one HEAD per address)';
 
 /** One document of the links, and what asking its address came to. */
 export interface ProbeRow {
@@ -120,7 +120,7 @@ async function loadLinks(source: ProbeOptions['source'], io: Io): Promise<Loaded
 }
 
 /** Which documents have an address to ask, and why the others are not asked. */
-export function planProbes(file: LinksFile): Planned[] {
+function planProbes(file: LinksFile): Planned[] {
   const firstContact = new Set<string>();
   return COLLECTIONS.flatMap((collection) =>
     file[collection].map((entry, index): Planned => {
@@ -233,7 +233,7 @@ function seconds(ms: number): string {
 }
 
 /** The rows as an aligned table under a header: place, title, address, outcome, status, time, landing. */
-export function formatRows(rows: readonly ProbeRow[]): string[] {
+function formatRows(rows: readonly ProbeRow[]): string[] {
   const header = ['document', 'title', 'address', 'outcome', 'HTTP', 'time', 'landed'];
   const cells = rows.map((row) => {
     const where = `${row.collection}[${row.index}]`;
