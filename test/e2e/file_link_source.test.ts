@@ -16,7 +16,8 @@ let source: FileLinkSource;
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'kelu63-links-'));
   linksFile = path.join(folder, 'links.json');
-  server = await startPreviewServer({ webRoot: previewWebDir(), linksFile });
+  // The broken files below are on purpose: no need to hear about them.
+  server = await startPreviewServer({ webRoot: previewWebDir(), linksFile, log: () => undefined });
   source = new FileLinkSource(new URL(LINKS_FILE_PATH, server.url).href);
 });
 

@@ -27,7 +27,12 @@ export class PreviewSite {
     const folder = await mkdtemp(path.join(tmpdir(), 'kelu63-links-'));
     const linksFile = path.join(folder, 'links.json');
     await writeFile(linksFile, typeof links === 'string' ? links : JSON.stringify(links));
-    const server = await startPreviewServer({ webRoot: previewWebDir(), linksFile });
+    // Broken files are some of the cases here; the server's note about them is not wanted.
+    const server = await startPreviewServer({
+      webRoot: previewWebDir(),
+      linksFile,
+      log: () => undefined,
+    });
     return new PreviewSite(browser, server, folder);
   }
 
