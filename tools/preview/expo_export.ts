@@ -51,7 +51,15 @@ export function exportPreview(outputDir = PREVIEW_WEB_DIR, log?: (chunk: string)
   return expoExport({ appRoot: REPO_ROOT, outputDir, env: { [PREVIEW_SWITCH]: 'true' }, log });
 }
 
-/** Builds the app as it ships, whatever the switch is set to in this shell. */
-export function exportRelease(outputDir: string, platform: 'web' | 'android' = 'web') {
-  return expoExport({ appRoot: REPO_ROOT, outputDir, platform, env: { [PREVIEW_SWITCH]: '' } });
+/**
+ * Builds the app as it ships, whatever the switch is set to in this shell; `settings` (such as the
+ * Firebase ones) are set for this build over the shell's.
+ */
+export function exportRelease(
+  outputDir: string,
+  platform: 'web' | 'android' = 'web',
+  settings: Readonly<Record<string, string>> = {},
+) {
+  const env = { ...settings, [PREVIEW_SWITCH]: '' };
+  return expoExport({ appRoot: REPO_ROOT, outputDir, platform, env });
 }
