@@ -55,7 +55,12 @@ export interface LocalFirestore {
   denyReads(collectionPath: string): void;
   /** From now on, reads are accepted and never answered, like a server that stopped responding. */
   hangReads(): void;
-  /** Undoes denyReads and hangReads for reads that arrive from now on. */
+  /**
+   * From now on, every read stream is closed at once with this gRPC status, as Firestore closes
+   * one for a project without a database or a rejected API key.
+   */
+  refuseStreams(code: number, message: string): void;
+  /** Undoes denyReads, hangReads and refuseStreams for reads that arrive from now on. */
   allowReads(): void;
   /** Stops the server and drops its connections; safe to call twice. */
   stop(): Promise<void>;
@@ -134,9 +139,13 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
     hangReads: () => {
       access.hang = true;
     },
+    refuseStreams: (code, message) => {
+      access.streamStatus = { code, details: message };
+    },
     allowReads: () => {
       access.denied.clear();
       access.hang = false;
+      access.streamStatus = null;
     },
     stop: async () => {
       if (stopped) return;
@@ -216,6 +225,7 @@ function addDocuments(state: FirestoreState, collectionName: string, keys: reado
 class ReadAccess {
   readonly denied = new Set<string>();
   hang = false;
+  streamStatus: { readonly code: number; readonly details: string } | null = null;
 }
 
 /** Gives every seeded write a later time than the last, so the SDK never drops one as stale. */
@@ -242,6 +252,11 @@ function serveListen(
   access: ReadAccess,
   queriedCollections: string[],
 ): void {
+  if (access.streamStatus !== null) {
+    // grpc-js ends a server stream with the status of an error emitted on it.
+    call.emit('error', access.streamStatus);
+    return;
+  }
   const cleanups = new Map<number, (() => void)[]>();
   let open = true;
   const send = (response: ListenResponse): void => {

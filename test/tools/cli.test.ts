@@ -45,6 +45,9 @@ describe('links CLI', () => {
     [['export', 'a.json'], 'error: --project ID is required'],
     [['import', 'a.json', '--project', 'p', '--emulator', 'localhost'], 'takes HOST:PORT'],
     [['import', 'a.json', '--bogus'], "error: Unknown option '--bogus'"],
+    [['verify-app', 'a.json'], 'error: verify-app takes no FILE'],
+    [['verify-app', '--project', 'p'], 'error: verify-app takes no --project'],
+    [['verify-app', '--emulator', 'localhost'], 'takes HOST:PORT'],
   ])('refuses %j with usage, status 2', async (args, message) => {
     const { code, err } = await run(args);
 
