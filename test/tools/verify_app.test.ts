@@ -99,7 +99,9 @@ describe('verify-app against the local store', () => {
 
     expect(err).toBe('');
     expect(out).toContain('sites1: ok, 2 documents; check passes\n');
-    expect(out).toContain('sosmed1: denied: the store refuses the app: are the rules deployed?');
+    expect(out).toContain(
+      'sosmed1: permission denied: the store refuses the app: are the rules deployed?',
+    );
     expect(out).toContain('  Missing or insufficient permissions.');
     expect(code).toBe(1);
   });

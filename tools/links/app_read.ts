@@ -16,7 +16,7 @@ import { COLLECTIONS, type CollectionName } from './links_file';
 /** What reading one collection as the app does came to. */
 export type ReadOutcome =
   | { readonly kind: 'ok'; readonly documents: readonly DocumentData[] }
-  | { readonly kind: 'denied'; readonly message: string }
+  | { readonly kind: 'permission denied'; readonly message: string }
   | { readonly kind: 'project not found'; readonly message: string }
   | { readonly kind: 'API key rejected'; readonly message: string }
   | { readonly kind: 'unreachable'; readonly message: string }
@@ -141,7 +141,7 @@ export function classify({ code, message }: ConnectionError): ReadOutcome {
   if (/API[ _]?key|client application/i.test(message)) return { kind: 'API key rejected', message };
   switch (code) {
     case 'permission-denied':
-      return { kind: 'denied', message };
+      return { kind: 'permission denied', message };
     case 'not-found':
       return { kind: 'project not found', message };
     case 'unavailable':

@@ -17,7 +17,7 @@ export interface VerifyAppOptions {
 
 /** What to do about each way a read can fail. */
 const ADVICE: Readonly<Record<Exclude<ReadOutcome['kind'], 'ok'>, string>> = {
-  denied:
+  'permission denied':
     'the store refuses the app: are the rules deployed? ' +
     '(firebase deploy --only firestore:rules --project PROJECT_ID)',
   'project not found':
