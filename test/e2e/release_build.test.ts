@@ -3,8 +3,9 @@ import { exportRelease } from '../../tools/preview/expo_export';
 import { previewWebDir, releaseDir } from './support/preview_build';
 import { ALPHA, BRAVO, bundleText, settingsHeld } from './support/release_settings';
 
-// One platform after the other in this one file, so that only one export at a time competes
-// with the rest of the run for the processor.
+// One platform after the other in this one file, and few bundler workers, so that the exports
+// leave the processor to the timed tests that run beside them.
+const BUILD = { maxWorkers: 3 };
 describe.each(['web', 'android'] as const)('the release %s build', (platform) => {
   const alphaDir = () => releaseDir(`${platform}_alpha`);
   const bravoDir = () => releaseDir(`${platform}_bravo`);
@@ -13,8 +14,8 @@ describe.each(['web', 'android'] as const)('the release %s build', (platform) =>
   // the bundler cached for the first. The Android build's own bundling step (expo export:embed)
   // goes through the same cache.
   beforeAll(async () => {
-    await exportRelease(alphaDir(), platform, ALPHA);
-    await exportRelease(bravoDir(), platform, BRAVO);
+    await exportRelease(alphaDir(), platform, { ...BUILD, settings: ALPHA });
+    await exportRelease(bravoDir(), platform, { ...BUILD, settings: BRAVO });
   }, 360_000);
 
   it('holds exactly the Firebase settings it was built with', async () => {
