@@ -6,6 +6,17 @@ import type { ExpoConfig } from 'expo/config';
 import { palette } from './src/theme/palette';
 
 /**
+ * Permissions the Android template and its libraries ask for that the app never uses; prebuild
+ * marks each for removal from the merged manifest, leaving INTERNET.
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+/**
  * The build environment; the config reads APP_VERSION, ANDROID_PACKAGE, ANDROID_VERSION_CODE,
  * whose defaults suit a development build, and EAS_PROJECT_ID, which only EAS builds need.
  */
@@ -28,6 +39,7 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
     android: {
       package: settings.ANDROID_PACKAGE || 'com.kelu63.links',
       versionCode: versionCode(settings.ANDROID_VERSION_CODE),
+      blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive_icon.png',
         backgroundColor: palette.black,

@@ -36,6 +36,9 @@ module.exports = {
       // The URI grammar ships as an ES module only.
       transformIgnorePatterns: ['node_modules/(?!@hyperjump/)'],
       setupFiles: ['<rootDir>/test/tools/offline_env.ts'],
+      // The app's settings reader, which verify-app shares, reads process.env.EXPO_PUBLIC_*
+      // through Expo's env module once Babel has been at it; that module is ESM.
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
     {
       // The preview build in the system Chromium, and the preview's links file reader, under Node.

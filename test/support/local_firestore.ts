@@ -55,7 +55,12 @@ export interface LocalFirestore {
   denyReads(collectionPath: string): void;
   /** From now on, reads are accepted and never answered, like a server that stopped responding. */
   hangReads(): void;
-  /** Undoes denyReads and hangReads for reads that arrive from now on. */
+  /**
+   * From now on, every read stream is closed at once with this gRPC status, as Firestore closes
+   * one for a project without a database or a rejected API key.
+   */
+  refuseStreams(code: number, message: string): void;
+  /** Undoes denyReads, hangReads and refuseStreams for reads that arrive from now on. */
   allowReads(): void;
   /**
    * From now on, every request on a read stream is handled `ms` later (0 undoes it): a server,
@@ -156,9 +161,13 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
     hangReads: () => {
       access.hang = true;
     },
+    refuseStreams: (code, message) => {
+      access.streamStatus = { code, details: message };
+    },
     allowReads: () => {
       access.denied.clear();
       access.hang = false;
+      access.streamStatus = null;
     },
     delayReads: (ms) => {
       access.delayMs = ms;
@@ -250,6 +259,7 @@ class ReadAccess {
   readonly denied = new Set<string>();
   hang = false;
   delayMs = 0;
+  streamStatus: { readonly code: number; readonly details: string } | null = null;
 }
 
 /** Gives every seeded write a later time than the last, so the SDK never drops one as stale. */
@@ -277,6 +287,11 @@ function serveListen(
   queriedCollections: string[],
   streams: Set<OpenStream>,
 ): void {
+  if (access.streamStatus !== null) {
+    // grpc-js ends a server stream with the status of an error emitted on it.
+    call.emit('error', access.streamStatus);
+    return;
+  }
   const cleanups = new Map<number, (() => void)[]>();
   const delayed = new Set<ReturnType<typeof setTimeout>>();
   let open = true;

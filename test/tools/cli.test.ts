@@ -52,6 +52,9 @@ describe('links CLI', () => {
     [['probe', 'a.json', '--timeout', '0'], '--timeout takes a number from 0.1 to 300, not "0"'],
     [['probe', 'a.json', '--concurrency', '2.5'], '--concurrency takes a whole number'],
     [['import', 'a.json', '--project', 'p', '--deadline', 'soon'], '--deadline takes a number'],
+    [['verify-app', 'a.json'], 'error: verify-app takes no FILE'],
+    [['verify-app', '--project', 'p'], 'error: verify-app takes no --project'],
+    [['verify-app', '--emulator', 'localhost'], 'takes HOST:PORT'],
   ])('refuses %j with usage, status 2', async (args, message) => {
     const { code, err } = await run(args);
 

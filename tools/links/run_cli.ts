@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { checkCommand } from './check_command';
@@ -6,6 +7,7 @@ import { IMPORT_DEADLINE_MS, importCommand } from './import_command';
 import { say, type Io } from './io';
 import { DEFAULT_CONCURRENCY, DEFAULT_TIMEOUT_S, probeCommand } from './probe_command';
 import type { StoreTarget } from './store_sync';
+import { verifyAppCommand } from './verify_app_command';
 
 export const USAGE = `Usage: npm run links -- <command>
 
@@ -25,6 +27,11 @@ export const USAGE = `Usage: npm run links -- <command>
       per address (default ${DEFAULT_TIMEOUT_S} s); --concurrency addresses at a time (default ${DEFAULT_CONCURRENCY}), never
       more than 2 requests to one host. Exit status 0 when every server address answers,
       1 when one does not, 2 when the links could not be read.
+  verify-app [--emulator HOST:PORT]
+      Read both collections as the app will: with the five EXPO_PUBLIC_FIREBASE_ settings a
+      release build takes (from the environment, else .env), signed in as nobody. Says for
+      each collection what the app gets and whether it can use every document. Exit status 1
+      when a read fails or a document would empty a list.
 
 A Firebase project takes its credentials from GOOGLE_APPLICATION_CREDENTIALS (a service account
 key file). --emulator, or FIRESTORE_EMULATOR_HOST, talks to a local Firestore server instead.`;
@@ -47,9 +54,13 @@ const ACCEPTS: Readonly<Record<string, readonly string[]>> = {
   export: ['project', 'emulator'],
   import: ['project', 'emulator', 'yes', 'dry-run', 'deadline'],
   probe: ['project', 'emulator', 'timeout', 'concurrency', 'json'],
+  'verify-app': ['emulator'],
 };
 
-/** The variables the tool reads: FIRESTORE_EMULATOR_HOST. */
+/** The app's folder, whose .env files verify-app reads as a build does. */
+const REPO_ROOT = resolve(__dirname, '../..');
+
+/** The variables the tool reads: FIRESTORE_EMULATOR_HOST, and the app's settings. */
 export type Environment = Readonly<Record<string, string | undefined>>;
 
 class UsageError extends Error {}
@@ -93,6 +104,15 @@ async function dispatch(args: readonly string[], io: Io, env: Environment) {
   const stray = Object.keys(values).find((name) => !accepts.includes(name));
   if (stray !== undefined) throw new UsageError(`${command} takes no --${stray}`);
   if (command === 'probe') return probe(values, positionals.slice(1), io, env);
+  if (command === 'verify-app') {
+    if (path !== undefined) throw new UsageError('verify-app takes no FILE');
+    const emulator = emulatorAddress(values.emulator, env);
+    return verifyAppCommand(
+      { projectRoot: REPO_ROOT, emulator: emulator === null ? null : hostAndPort(emulator) },
+      io,
+      env,
+    );
+  }
   if (path === undefined || extra.length > 0) throw new UsageError(`${command} takes one FILE`);
   if (command === 'check') return checkCommand(path, io);
   const target = storeTarget(values.project, values.emulator, env);
@@ -155,6 +175,11 @@ function storeTarget(
   env: Environment,
 ): StoreTarget {
   if (!projectId) throw new UsageError('--project ID is required');
+  return { projectId, emulator: emulatorAddress(flag, env) };
+}
+
+/** The local server to use, from --emulator or FIRESTORE_EMULATOR_HOST; null for the cloud. */
+function emulatorAddress(flag: string | undefined, env: Environment): string | null {
   const fromEnv = env.FIRESTORE_EMULATOR_HOST || undefined;
   // The Admin SDK always goes to FIRESTORE_EMULATOR_HOST when it is set, whatever it is told.
   if (fromEnv !== undefined && flag !== undefined && flag !== fromEnv) {
@@ -167,5 +192,10 @@ function storeTarget(
   if (emulator !== null && !HOST_PORT.test(emulator)) {
     throw new UsageError(`--emulator takes HOST:PORT, not "${emulator}"`);
   }
-  return { projectId, emulator };
+  return emulator;
+}
+
+function hostAndPort(address: string): { host: string; port: number } {
+  const at = address.lastIndexOf(':');
+  return { host: address.slice(0, at), port: Number(address.slice(at + 1)) };
 }

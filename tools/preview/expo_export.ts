@@ -15,6 +15,8 @@ export type ExportOptions = {
   env?: Readonly<Record<string, string>>;
   /** Where the CLI's own output goes; the parent's console when absent. */
   log?: (chunk: string) => void;
+  /** At most this many bundler workers; Metro's own choice (one per core but one) when absent. */
+  maxWorkers?: number;
 };
 
 /** Runs `expo export` for one platform; rejects with the CLI's output when it fails. */
@@ -22,6 +24,7 @@ export function expoExport(options: ExportOptions): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [REPO_ROOT] });
   const args = [cli, 'export', '--platform', options.platform ?? 'web'];
   args.push('--output-dir', options.outputDir);
+  if (options.maxWorkers !== undefined) args.push('--max-workers', String(options.maxWorkers));
   const child = spawn(process.execPath, args, {
     cwd: options.appRoot,
     env: { ...process.env, CI: '1', ...options.env },
@@ -51,7 +54,18 @@ export function exportPreview(outputDir = PREVIEW_WEB_DIR, log?: (chunk: string)
   return expoExport({ appRoot: REPO_ROOT, outputDir, env: { [PREVIEW_SWITCH]: 'true' }, log });
 }
 
+export type ReleaseOptions = {
+  /** Build settings, such as the Firebase ones, set for this build over the shell's. */
+  settings?: Readonly<Record<string, string>>;
+  maxWorkers?: number;
+};
+
 /** Builds the app as it ships, whatever the switch is set to in this shell. */
-export function exportRelease(outputDir: string, platform: 'web' | 'android' = 'web') {
-  return expoExport({ appRoot: REPO_ROOT, outputDir, platform, env: { [PREVIEW_SWITCH]: '' } });
+export function exportRelease(
+  outputDir: string,
+  platform: 'web' | 'android' = 'web',
+  { settings = {}, maxWorkers }: ReleaseOptions = {},
+) {
+  const env = { ...settings, [PREVIEW_SWITCH]: '' };
+  return expoExport({ appRoot: REPO_ROOT, outputDir, platform, env, maxWorkers });
 }

@@ -15,8 +15,8 @@ function buildsDir(): string {
 /** The preview build the browser tests run against, exported once per run. */
 export const previewWebDir = () => path.join(buildsDir(), 'preview_web');
 
-/** The app as it ships, built to check what the preview switch leaves out of it. */
-export const releaseWebDir = () => path.join(buildsDir(), 'release_web');
+/** One build of the app as it ships, to check what it holds and what it leaves out. */
+export const releaseDir = (name: string) => path.join(buildsDir(), `release_${name}`);
 
 /** Screenshots the browser tests leave to look at (git-ignored). */
 export const E2E_ARTIFACTS_DIR = path.join(REPO_ROOT, 'artifacts/e2e');
