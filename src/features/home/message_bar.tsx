@@ -34,6 +34,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
               key={shown.serial}
               visible
               duration={5000}
+              wrapperStyle={styles.inRegion}
               onDismiss={() => hide(shown.serial)}
             >
               {shown.message}
@@ -53,7 +54,9 @@ export function useShowMessage(): ShowMessage {
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
-  // A line along the page's foot that the bar rises from: the bar sits where it would without
-  // it, and the page under it stays free for touches and for checks of what is drawn on it.
+  // Along the page's foot, as tall as the bar it holds (none without one): the bar sits where it
+  // would on its own, the region has the bar's size for the screen reader, and the page around
+  // it stays free for touches and for checks of what is drawn on it.
   messages: { position: 'absolute', right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+  inRegion: { position: 'relative' },
 });
