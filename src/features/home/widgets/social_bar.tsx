@@ -55,7 +55,7 @@ export function SocialBar() {
   }
 
   return (
-    <View style={styles.row}>
+    <View role="group" aria-label="Kontak" style={styles.row}>
       {CONTACTS.map(({ label, title, missing, icon }) => (
         <IconButton
           key={title}
