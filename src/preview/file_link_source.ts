@@ -9,6 +9,32 @@ export const NOT_A_DOCUMENT = 'A link document must be a map of fields';
 
 type Collection = 'sites1' | 'sosmed1';
 
+/** Where the preview page's HTML keeps the request for the links file it starts at once. */
+export const EARLY_REQUEST_GLOBAL = '__linksFileRequest';
+
+/**
+ * The links file as the page's HTML asked for it, while the script still loads: it answers the
+ * first read of each collection, so the first lists need no request of their own.
+ */
+export class EarlyLinksFile {
+  private readonly answered = new Set<Collection>();
+
+  constructor(private readonly request: Promise<Response> | undefined) {}
+
+  /** The request the page started, if its HTML started one. */
+  static fromPage(): EarlyLinksFile {
+    const request: unknown = (globalThis as Record<string, unknown>)[EARLY_REQUEST_GLOBAL];
+    return new EarlyLinksFile(request instanceof Promise ? request : undefined);
+  }
+
+  /** The early answer for this collection's first read; later reads get nothing. */
+  take(name: Collection): Promise<Response> | undefined {
+    if (!this.request || this.answered.has(name)) return undefined;
+    this.answered.add(name);
+    return this.request.then((response) => response.clone());
+  }
+}
+
 /**
  * Reads the two link collections from a links file shaped like the store, fresh on every call, so
  * a pull to reload shows the file as it is now. Like the store reader it never fails: a file that
@@ -19,6 +45,7 @@ export class FileLinkSource implements LinkSource {
   constructor(
     private readonly address: string = LINKS_FILE_PATH,
     private readonly load: typeof fetch = (input, init) => fetch(input, init),
+    private readonly early?: EarlyLinksFile,
   ) {}
 
   getServerUrls(): Promise<readonly UrlModel[]> {
@@ -31,7 +58,8 @@ export class FileLinkSource implements LinkSource {
 
   private async readCollection(name: Collection): Promise<readonly UrlModel[]> {
     try {
-      const response = await this.load(this.address, { cache: 'no-store' });
+      const response = await (this.early?.take(name) ??
+        this.load(this.address, { cache: 'no-store' }));
       if (!response.ok) return [];
       const documents: unknown = ((await response.json()) as Record<string, unknown>)[name];
       if (!Array.isArray(documents)) return [];
