@@ -12,6 +12,8 @@ type Collection = 'sites1' | 'sosmed1';
 /** Where the preview page's HTML keeps the request for the links file it starts at once. */
 export const EARLY_REQUEST_GLOBAL = '__linksFileRequest';
 
+const COLLECTIONS: readonly Collection[] = ['sites1', 'sosmed1'];
+
 /**
  * The links file as the page's HTML asked for it, while the script still loads: it answers the
  * first read of each collection, so the first lists need no request of their own.
@@ -19,19 +21,26 @@ export const EARLY_REQUEST_GLOBAL = '__linksFileRequest';
 export class EarlyLinksFile {
   private readonly answered = new Set<Collection>();
 
-  constructor(private readonly request: Promise<Response> | undefined) {}
+  constructor(private request: Promise<Response> | undefined) {}
 
-  /** The request the page started, if its HTML started one. */
+  /** The request the page started, if its HTML started one; the page lets go of it. */
   static fromPage(): EarlyLinksFile {
-    const request: unknown = (globalThis as Record<string, unknown>)[EARLY_REQUEST_GLOBAL];
+    const page = globalThis as Record<string, unknown>;
+    const request = page[EARLY_REQUEST_GLOBAL];
+    delete page[EARLY_REQUEST_GLOBAL];
     return new EarlyLinksFile(request instanceof Promise ? request : undefined);
   }
 
   /** The early answer for this collection's first read; later reads get nothing. */
   take(name: Collection): Promise<Response> | undefined {
-    if (!this.request || this.answered.has(name)) return undefined;
+    const request = this.request;
+    if (!request || this.answered.has(name)) return undefined;
     this.answered.add(name);
-    return this.request.then((response) => response.clone());
+    if (this.answered.size < COLLECTIONS.length) return request.then((answer) => answer.clone());
+    // The last reader takes the answer itself, so no unread copy of the body is kept. Its body is
+    // read only after the earlier readers' copies were made: their callbacks were queued first.
+    this.request = undefined;
+    return request;
   }
 }
 
