@@ -29,10 +29,10 @@ import { bundlesContain, bundleSize } from './sizes';
  * `npm run bench`: builds the app and its references, loads each in the same Chromium, on this
  * machine's CPU and on one slowed down to a phone's, and prints medians as ratios (also written
  * to artifacts/bench/results.json and .md). BENCH_ROUNDS sets the rounds (default 5); while a
- * timing spreads too widely, rounds are added up to BENCH_MAX_ROUNDS (default 11).
+ * timing spreads too widely, rounds are added up to BENCH_MAX_ROUNDS (default 9).
  */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const MAX_ROUNDS = Math.max(ROUNDS, Number(process.env.BENCH_MAX_ROUNDS ?? 11));
+const MAX_ROUNDS = Math.max(ROUNDS, Number(process.env.BENCH_MAX_ROUNDS ?? 9));
 const LINK_COUNTS = [10, 1_000, 10_000] as const;
 
 /** The phone is the one judged: a 4x slowdown is what Lighthouse's mobile profile uses. */

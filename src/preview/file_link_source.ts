@@ -15,13 +15,30 @@ export const EARLY_REQUEST_GLOBAL = '__linksFileRequest';
 const COLLECTIONS: readonly Collection[] = ['sites1', 'sosmed1'];
 
 /**
- * The links file as the page's HTML asked for it, while the script still loads: it answers the
- * first read of each collection, so the first lists need no request of their own.
+ * The parsed links file; undefined (which JSON never is) when the request failed, answered with
+ * an error or held no JSON.
+ */
+async function readFile(request: Promise<Response>): Promise<unknown> {
+  try {
+    const response = await request;
+    return response.ok ? await response.json() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The links file as the page's HTML asked for it, while the script still loads: read and parsed
+ * once, it answers the first read of each collection, so the first lists need no request of their
+ * own and a large file is parsed once.
  */
 export class EarlyLinksFile {
+  private file: Promise<unknown> | undefined;
   private readonly answered = new Set<Collection>();
 
-  constructor(private request: Promise<Response> | undefined) {}
+  constructor(request: Promise<Response> | undefined) {
+    this.file = request && readFile(request);
+  }
 
   /** The request the page started, if its HTML started one; the page lets go of it. */
   static fromPage(): EarlyLinksFile {
@@ -31,16 +48,14 @@ export class EarlyLinksFile {
     return new EarlyLinksFile(request instanceof Promise ? request : undefined);
   }
 
-  /** The early answer for this collection's first read; later reads get nothing. */
-  take(name: Collection): Promise<Response> | undefined {
-    const request = this.request;
-    if (!request || this.answered.has(name)) return undefined;
+  /** The early file for this collection's first read; later reads get nothing. */
+  take(name: Collection): Promise<unknown> | undefined {
+    const file = this.file;
+    if (!file || this.answered.has(name)) return undefined;
     this.answered.add(name);
-    if (this.answered.size < COLLECTIONS.length) return request.then((answer) => answer.clone());
-    // The last reader takes the answer itself, so no unread copy of the body is kept. Its body is
-    // read only after the earlier readers' copies were made: their callbacks were queued first.
-    this.request = undefined;
-    return request;
+    // Once every collection has had its answer, the file is let go of.
+    if (this.answered.size === COLLECTIONS.length) this.file = undefined;
+    return file;
   }
 }
 
@@ -66,12 +81,12 @@ export class FileLinkSource implements LinkSource {
   }
 
   private async readCollection(name: Collection): Promise<readonly UrlModel[]> {
+    const file = await (this.early?.take(name) ??
+      readFile(this.load(this.address, { cache: 'no-store' })));
+    if (typeof file !== 'object' || file === null) return [];
+    const documents: unknown = (file as Record<string, unknown>)[name];
+    if (!Array.isArray(documents)) return [];
     try {
-      const response = await (this.early?.take(name) ??
-        this.load(this.address, { cache: 'no-store' }));
-      if (!response.ok) return [];
-      const documents: unknown = ((await response.json()) as Record<string, unknown>)[name];
-      if (!Array.isArray(documents)) return [];
       return documents.map((document: unknown) => UrlModel.fromMap(asFieldMap(document)));
     } catch {
       return [];
