@@ -98,7 +98,7 @@ async function sendLinks(linksFile: string, response: ServerResponse): Promise<v
  */
 function isHashed(pathname: string): boolean {
   return (
-    /^\/(assets|_expo\/static)\//.test(pathname) && /\.[0-9a-f]{32}\.[a-z0-9]+$/.test(pathname)
+    /^\/(assets|_expo\/static)\//.test(pathname) && /[-.][0-9a-f]{32}\.[a-z0-9]+$/.test(pathname)
   );
 }
 
