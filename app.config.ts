@@ -54,7 +54,19 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
     // EAS cannot write its project id into a config file that is code, so it comes from here.
     ...(projectId ? { extra: { eas: { projectId } } } : {}),
     plugins: [
-      'expo-font',
+      // Android draws the Poppins faces from the app itself, so its first frame waits for no font;
+      // each file is named after the family the theme asks for, which is how Android finds it.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
+              '@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf',
+            ],
+          },
+        },
+      ],
       'expo-web-browser',
       [
         'expo-splash-screen',

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { addStartHints } from './start_hints';
+
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
 /** The folder `npm run preview` and the browser tests build the preview into (git-ignored). */
@@ -50,8 +52,9 @@ export function expoExport(options: ExportOptions): Promise<void> {
 const PREVIEW_SWITCH = 'EXPO_PUBLIC_LINKS_PREVIEW';
 
 /** Builds the web app with its links read from the preview server instead of Firestore. */
-export function exportPreview(outputDir = PREVIEW_WEB_DIR, log?: (chunk: string) => void) {
-  return expoExport({ appRoot: REPO_ROOT, outputDir, env: { [PREVIEW_SWITCH]: 'true' }, log });
+export async function exportPreview(outputDir = PREVIEW_WEB_DIR, log?: (chunk: string) => void) {
+  await expoExport({ appRoot: REPO_ROOT, outputDir, env: { [PREVIEW_SWITCH]: 'true' }, log });
+  await addStartHints(outputDir, { linksFile: true });
 }
 
 export type ReleaseOptions = {
@@ -61,11 +64,12 @@ export type ReleaseOptions = {
 };
 
 /** Builds the app as it ships, whatever the switch is set to in this shell. */
-export function exportRelease(
+export async function exportRelease(
   outputDir: string,
   platform: 'web' | 'android' = 'web',
   { settings = {}, maxWorkers }: ReleaseOptions = {},
 ) {
   const env = { ...settings, [PREVIEW_SWITCH]: '' };
-  return expoExport({ appRoot: REPO_ROOT, outputDir, platform, env, maxWorkers });
+  await expoExport({ appRoot: REPO_ROOT, outputDir, platform, env, maxWorkers });
+  if (platform === 'web') await addStartHints(outputDir, { linksFile: false });
 }

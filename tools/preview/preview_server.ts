@@ -103,7 +103,7 @@ async function handle(
   }
   const found = await stat(file).catch(() => null);
   if (found?.isFile()) {
-    sendFile(file, response);
+    sendFile(file, response, isHashed(pathname));
   } else if (path.extname(pathname) === '') {
     sendFile(path.join(webRoot, 'index.html'), response);
   } else {
@@ -126,7 +126,18 @@ async function sendLinks(links: LinksFileCache, response: ServerResponse): Promi
   response.end(body);
 }
 
-function sendFile(file: string, response: ServerResponse): void {
+/**
+ * The export names its scripts and assets by their content, so a name never changes what it
+ * holds: the browser may keep them. This also lets a second request for a preloaded font (the
+ * page loads its fonts in more than one way) come from the browser's cache.
+ */
+function isHashed(pathname: string): boolean {
+  return (
+    /^\/(assets|_expo\/static)\//.test(pathname) && /[-.][0-9a-f]{32}\.[a-z0-9]+$/.test(pathname)
+  );
+}
+
+function sendFile(file: string, response: ServerResponse, immutable = false): void {
   const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
   const stream = createReadStream(file);
   // A file that went away mid-request (a new export) fails this request, not the server.
@@ -135,7 +146,8 @@ function sendFile(file: string, response: ServerResponse): void {
     response.end();
   });
   stream.once('open', () => {
-    response.writeHead(200, { 'Content-Type': type });
+    const caching = immutable ? { 'Cache-Control': 'public, max-age=31536000, immutable' } : {};
+    response.writeHead(200, { 'Content-Type': type, ...caching });
     stream.pipe(response);
   });
 }
