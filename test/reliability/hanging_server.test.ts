@@ -22,7 +22,7 @@ const SDK_TIMEOUT_AND_MARGIN = 20_000;
 describe('the page against a server that accepts reads and never answers', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
-  let page: StorePage;
+  let page: StorePage | undefined;
 
   beforeAll(async () => {
     setLogLevel('silent');
@@ -35,7 +35,7 @@ describe('the page against a server that accepts reads and never answers', () =>
   });
 
   afterAll(async () => {
-    page.close();
+    page?.close();
     await connection.close();
     await local.stop();
     setLogLevel('warn');

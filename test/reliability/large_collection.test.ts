@@ -17,7 +17,7 @@ const READ_WITHIN_MS = 30_000;
 describe('a store with ten thousand server links', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
-  let page: StorePage;
+  let page: StorePage | undefined;
 
   beforeAll(async () => {
     local = await startLocalFirestore();
@@ -25,7 +25,7 @@ describe('a store with ten thousand server links', () => {
   });
 
   afterAll(async () => {
-    page.close();
+    page?.close();
     await connection.close();
     await local.stop();
   });

@@ -1,44 +1,60 @@
 import type { StateSource } from '../../src/core/use_bloc_state';
 
+interface Waiter {
+  check(): void;
+  fail(when: string): void;
+}
+
 /** Every state a container emits from now on, in order, and a way to wait for more of them. */
 export class StateLog<S> {
   readonly states: S[] = [];
-  private readonly waiters = new Set<() => void>();
+  private readonly waiters = new Set<Waiter>();
 
   constructor(source: StateSource<S>) {
     source.subscribe(() => {
       this.states.push(source.state);
-      this.waiters.forEach((check) => check());
+      this.waiters.forEach((waiter) => waiter.check());
     });
   }
 
   /**
    * Resolves once `count` states have been seen; rejects, naming what was seen, when that takes
-   * longer than `withinMs`.
+   * longer than `withinMs` or the log is closed first.
    */
   waitForCount(count: number, withinMs: number): Promise<readonly S[]> {
     return new Promise((resolve, reject) => {
-      const check = () => {
-        if (this.states.length < count) return;
-        settle();
-        resolve(this.states);
+      const waiter: Waiter = {
+        check: () => {
+          if (this.states.length < count) return;
+          settle();
+          resolve(this.states);
+        },
+        fail: (when) => {
+          settle();
+          reject(
+            new Error(
+              `Saw ${this.states.length} of ${count} states ${when}: ` +
+                this.states.map((state) => describeState(state)).join(', '),
+            ),
+          );
+        },
       };
-      const timer = setTimeout(() => {
-        settle();
-        reject(
-          new Error(
-            `Saw ${this.states.length} of ${count} states within ${withinMs} ms: ` +
-              this.states.map((state) => describeState(state)).join(', '),
-          ),
-        );
-      }, withinMs);
+      const timer = setTimeout(() => waiter.fail(`within ${withinMs} ms`), withinMs);
       const settle = () => {
         clearTimeout(timer);
-        this.waiters.delete(check);
+        this.waiters.delete(waiter);
       };
-      this.waiters.add(check);
-      check();
+      this.waiters.add(waiter);
+      waiter.check();
     });
+  }
+
+  /**
+   * Ends the waits still open. A test that Jest gives up on at its own timeout leaves its wait
+   * behind, and the wait's timer would keep the test worker alive after the run.
+   */
+  close(): void {
+    [...this.waiters].forEach((waiter) => waiter.fail('before the log was closed'));
   }
 }
 

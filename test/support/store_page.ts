@@ -40,5 +40,7 @@ export class StorePage {
   close(): void {
     this.server.close();
     this.socmed.close();
+    this.serverLog.close();
+    this.socmedLog.close();
   }
 }
