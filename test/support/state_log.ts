@@ -1,19 +1,16 @@
 import type { StateSource } from '../../src/core/use_bloc_state';
 
-interface Waiter {
-  check(): void;
-  fail(when: string): void;
-}
-
 /** Every state a container emits from now on, in order, and a way to wait for more of them. */
 export class StateLog<S> {
   readonly states: S[] = [];
-  private readonly waiters = new Set<Waiter>();
+  private readonly waiters = new Set<() => void>();
+  /** One for each wait still open: rejects it, saying why it ended. */
+  private readonly failures = new Set<(when: string) => void>();
 
   constructor(source: StateSource<S>) {
     source.subscribe(() => {
       this.states.push(source.state);
-      this.waiters.forEach((waiter) => waiter.check());
+      this.waiters.forEach((check) => check());
     });
   }
 
@@ -23,29 +20,29 @@ export class StateLog<S> {
    */
   waitForCount(count: number, withinMs: number): Promise<readonly S[]> {
     return new Promise((resolve, reject) => {
-      const waiter: Waiter = {
-        check: () => {
-          if (this.states.length < count) return;
-          settle();
-          resolve(this.states);
-        },
-        fail: (when) => {
-          settle();
-          reject(
-            new Error(
-              `Saw ${this.states.length} of ${count} states ${when}: ` +
-                this.states.map((state) => describeState(state)).join(', '),
-            ),
-          );
-        },
+      const check = () => {
+        if (this.states.length < count) return;
+        settle();
+        resolve(this.states);
       };
-      const timer = setTimeout(() => waiter.fail(`within ${withinMs} ms`), withinMs);
+      const fail = (when: string) => {
+        settle();
+        reject(
+          new Error(
+            `Saw ${this.states.length} of ${count} states ${when}: ` +
+              this.states.map((state) => describeState(state)).join(', '),
+          ),
+        );
+      };
+      const timer = setTimeout(() => fail(`within ${withinMs} ms`), withinMs);
       const settle = () => {
         clearTimeout(timer);
-        this.waiters.delete(waiter);
+        this.waiters.delete(check);
+        this.failures.delete(fail);
       };
-      this.waiters.add(waiter);
-      waiter.check();
+      this.waiters.add(check);
+      this.failures.add(fail);
+      check();
     });
   }
 
@@ -54,7 +51,7 @@ export class StateLog<S> {
    * behind, and the wait's timer would keep the test worker alive after the run.
    */
   close(): void {
-    [...this.waiters].forEach((waiter) => waiter.fail('before the log was closed'));
+    [...this.failures].forEach((fail) => fail('before the log was closed'));
   }
 }
 
