@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Jest's 5 s is too short for a cold run on a busy machine, and a test it gives up on leaves
+  // its own waits behind; each test's waits carry the deadlines that matter.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -1,5 +1,8 @@
 import { dirname } from 'node:path';
 
+// This harness reaches into private fields of the emulator (its gRPC server, a collection's
+// document map), which any release may change: package.json pins it and its proto package to the
+// exact version these were checked against. Raise both together, and run the store tests first.
 import {
   FirestoreServer,
   FirestoreStateDocument,
