@@ -36,12 +36,11 @@ module.exports = {
       displayName: 'tools',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/tools/**/*.test.ts'],
-      // The URI grammar ships as an ES module only.
-      transformIgnorePatterns: ['node_modules/(?!@hyperjump/)'],
+      // The URI grammar ships as an ES module only; so does Expo's env module, through which the
+      // app's settings reader (shared with verify-app) reads process.env.EXPO_PUBLIC_* once Babel
+      // has been at it.
+      transformIgnorePatterns: ['node_modules/(?!(@hyperjump/|expo/virtual/))'],
       setupFiles: ['<rootDir>/test/tools/offline_env.ts'],
-      // The app's settings reader, which verify-app shares, reads process.env.EXPO_PUBLIC_*
-      // through Expo's env module once Babel has been at it; that module is ESM.
-      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
     {
       // The preview build in the system Chromium, and the preview's links file reader, under Node.
