@@ -1,6 +1,20 @@
+// Lets the config loader read the app's own TypeScript modules (it compiles only this file).
+import 'tsx/cjs';
+
 import type { ExpoConfig } from 'expo/config';
 
-const BLACK = '#000000';
+import { palette } from './src/theme/palette';
+
+/**
+ * Permissions the Android template and its libraries ask for that the app never uses; prebuild
+ * marks each for removal from the merged manifest, leaving INTERNET.
+ */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
 
 /**
  * The build environment; the config reads APP_VERSION, ANDROID_PACKAGE, ANDROID_VERSION_CODE,
@@ -20,26 +34,39 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
     version: settings.APP_VERSION || '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
-    backgroundColor: BLACK,
+    backgroundColor: palette.black,
     icon: './assets/images/icon.png',
     android: {
       package: settings.ANDROID_PACKAGE || 'com.kelu63.links',
       versionCode: versionCode(settings.ANDROID_VERSION_CODE),
+      blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive_icon.png',
-        backgroundColor: BLACK,
+        backgroundColor: palette.black,
       },
     },
     web: {
       name: 'KELU63',
       shortName: 'KELU63',
-      backgroundColor: BLACK,
+      backgroundColor: palette.black,
       favicon: './assets/images/favicon.png',
     },
     // EAS cannot write its project id into a config file that is code, so it comes from here.
     ...(projectId ? { extra: { eas: { projectId } } } : {}),
     plugins: [
-      'expo-font',
+      // Android draws the Poppins faces from the app itself, so its first frame waits for no font;
+      // each file is named after the family the theme asks for, which is how Android finds it.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
+              '@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf',
+            ],
+          },
+        },
+      ],
       'expo-web-browser',
       [
         'expo-splash-screen',
@@ -47,7 +74,7 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
           image: './assets/images/splash_icon.png',
           imageWidth: 200,
           resizeMode: 'contain',
-          backgroundColor: BLACK,
+          backgroundColor: palette.black,
         },
       ],
     ],

@@ -1,10 +1,13 @@
 // The app under the React Native preset; the store, the operator tool and the browser tests under
 // Node, where the Firebase SDK resolves to its gRPC build.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|firebase|@firebase))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|firebase|@firebase|@hyperjump/.*))',
 ];
 
 module.exports = {
+  // Jest's 5 s is too short for a cold run on a busy machine, and a test it gives up on leaves
+  // its own waits behind; each test's waits carry the deadlines that matter.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -33,6 +36,10 @@ module.exports = {
       displayName: 'tools',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/tools/**/*.test.ts'],
+      // The URI grammar ships as an ES module only; so does Expo's env module, through which the
+      // app's settings reader (shared with verify-app) reads process.env.EXPO_PUBLIC_* once Babel
+      // has been at it.
+      transformIgnorePatterns: ['node_modules/(?!(@hyperjump/|expo/virtual/))'],
       setupFiles: ['<rootDir>/test/tools/offline_env.ts'],
     },
     {

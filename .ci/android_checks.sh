@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The Android release setup: the bundle builds, and expo-doctor finds nothing but the checks that
-# cannot run without the network (CI reaches only the package registries).
+# The Android release setup: the bundle builds, prebuild makes a project that asks for INTERNET
+# only and carries the build settings, and expo-doctor finds nothing but the checks that cannot
+# run without the network (CI reaches only the package registries).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,6 +11,8 @@ trap 'rm -rf "$work"' EXIT
 CI=1 npx expo export --platform android --output-dir "$work/export" >"$work/export.log" 2>&1 ||
   { cat "$work/export.log"; echo 'android: the bundle does not build'; exit 1; }
 echo "android: bundle built ($(du -sh "$work/export" | cut -f1))"
+
+npx tsx tools/android/prebuild_check.ts
 
 # Each check that may fail offline, with the words its failure carries when that is the reason.
 declare -A OFFLINE=(

@@ -13,10 +13,12 @@ export const BUILDS = {
   baselineAndroid: path.join(BENCH_DIR, 'baseline_android'),
   firestoreWeb: path.join(BENCH_DIR, 'firestore_only_web'),
   firestoreAndroid: path.join(BENCH_DIR, 'firestore_only_android'),
+  floorWeb: path.join(BENCH_DIR, 'floor_web'),
 } as const;
 
 const BASELINE_APP = path.join(REPO_ROOT, 'bench/baseline');
 const FIRESTORE_APP = path.join(REPO_ROOT, 'bench/firestore_only');
+const FLOOR_APP = path.join(REPO_ROOT, 'bench/floor');
 
 /** Builds them one after another, so each export has the machine to itself. */
 export async function buildAll(log: (line: string) => void): Promise<void> {
@@ -28,6 +30,7 @@ export async function buildAll(log: (line: string) => void): Promise<void> {
     ['baseline, android', () => reference(BASELINE_APP, BUILDS.baselineAndroid, 'android')],
     ['Firestore only, web', () => reference(FIRESTORE_APP, BUILDS.firestoreWeb, 'web')],
     ['Firestore only, android', () => reference(FIRESTORE_APP, BUILDS.firestoreAndroid, 'android')],
+    ['floor, web', () => reference(FLOOR_APP, BUILDS.floorWeb, 'web')],
   ];
   for (const [name, build] of steps) {
     const started = Date.now();

@@ -6,9 +6,9 @@ import { LocalOnly } from '../tools/browser/local_only';
 export type PageLoad = {
   /** From navigation start to the first frame that shows the landmark. */
   firstVisibleMs: number;
-  /** Server buttons in the DOM once the list stops growing. */
+  /** Server buttons in the DOM once the list stops growing; 0 when not counted. */
   serverButtons: number;
-  /** Used JS heap after a garbage collection, once the list stops growing. */
+  /** Used JS heap after a garbage collection, once the list stops growing; 0 when not counted. */
   heapBytes: number;
   /** Where the time to the landmark went: each moment from navigation start, 0 when absent. */
   phases: { scriptsRunMs: number; fontsInMs: number; linksInMs: number };
@@ -51,23 +51,34 @@ const PHASES = `(() => {
 const COUNT_SERVER_BUTTONS =
   '[...document.querySelectorAll(\'[role="button"]\')].filter((b) => !b.hasAttribute("aria-label")).length';
 
+export type LoadOptions = {
+  /** How many times slower than this machine the page's CPU runs (1: not throttled). */
+  cpuSlowdown: number;
+  /** Whether to wait for the list to settle, then count its buttons and the heap. */
+  countButtons: boolean;
+};
+
 /** Loads `url` in a fresh phone-sized context (cold cache) and measures it. */
 export async function measurePageLoad(
   browser: Browser,
   url: string,
   landmark: Landmark,
+  { cpuSlowdown, countButtons }: LoadOptions,
 ): Promise<PageLoad> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     await LocalOnly.guard(context);
     await context.addInitScript({ content: watchScript(landmark) });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // Lighthouse's mobile profile: the page's main thread slowed down, from before navigation.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     await page.waitForFunction('window.__firstVisible !== undefined', null, { timeout: 60_000 });
     const firstVisibleMs = (await page.evaluate('window.__firstVisible')) as number;
     const phases = (await page.evaluate(PHASES)) as PageLoad['phases'];
+    if (!countButtons) return { firstVisibleMs, serverButtons: 0, heapBytes: 0, phases };
     const serverButtons = await settledCount(() => page.evaluate(COUNT_SERVER_BUTTONS));
-    const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { firstVisibleMs, serverButtons, heapBytes: usedSize, phases };

@@ -9,7 +9,7 @@ import { startPreviewServer } from '../tools/preview/preview_server';
 import { BENCH_DIR } from './builds';
 import { FIRST_SERVER_TITLE } from './links_files';
 import { measurePageLoad, type PageLoad } from './page_load';
-import { median, ms, type Row } from './report';
+import { ms, summarize, type Row } from './report';
 
 /** The release build with made-up Firebase settings, which reads the local store. */
 const RELEASE_STORE_WEB = path.join(BENCH_DIR, 'release_store_web');
@@ -29,7 +29,7 @@ export async function storeLoadRows(
   log: (line: string) => void,
 ): Promise<{ rows: Row[]; samples: Record<string, PageLoad[]> }> {
   const started = Date.now();
-  await exportRelease(RELEASE_STORE_WEB, 'web', TEST_FIREBASE_SETTINGS);
+  await exportRelease(RELEASE_STORE_WEB, 'web', { settings: TEST_FIREBASE_SETTINGS });
   log(`built app, release, web, reading the local store in ${(Date.now() - started) / 1000} s`);
 
   const local = await startLocalFirestore();
@@ -41,7 +41,8 @@ export async function storeLoadRows(
   try {
     seed(local);
     const landmark = { selector: '[role="button"]', text: FIRST_SERVER_TITLE };
-    const load = () => measurePageLoad(browser, site.url, landmark);
+    const load = () =>
+      measurePageLoad(browser, site.url, landmark, { cpuSlowdown: 1, countButtons: false });
     const samples: Record<string, PageLoad[]> = { direct: [], delayed: [] };
     await load();
     for (let round = 0; round < rounds; round += 1) {
@@ -52,11 +53,13 @@ export async function storeLoadRows(
         samples[name]!.push(await load());
       }
     }
-    const time = (name: string) => median(samples[name]!.map((sample) => sample.firstVisibleMs));
+    const time = (name: string) =>
+      summarize(samples[name]!.map((sample) => sample.firstVisibleMs)).median;
     const direct = time('direct');
     const delayed = time('delayed');
     const row = (measure: string, app: number, reference: number): Row => ({
       measure,
+      cpu: 'desktop',
       app: ms(app),
       reference: ms(reference),
       ratio: app / reference,

@@ -1,11 +1,11 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { POPPINS_FACES, withPoppins } from './core/poppins_fonts';
+import { withPoppins } from './core/poppins_fonts';
+import { usePoppins } from './core/use_poppins';
 import { HomePage } from './features/home/home_page';
 
 /** The app's one theme, whatever the system asks for: Material 3 dark, set in Poppins. */
@@ -14,8 +14,7 @@ function _buildTheme(): MD3Theme {
 }
 
 export function Kelu63App() {
-  const [fontsLoaded, fontError] = useFonts(POPPINS_FACES);
-  const ready = fontsLoaded || fontError !== null;
+  const ready = usePoppins();
 
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync();

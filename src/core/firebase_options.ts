@@ -1,9 +1,10 @@
 import type { FirebaseOptions } from 'firebase/app';
 
 /** The five settings the build must supply, by the name they have in `.env`. */
-export type FirebaseSettings = Readonly<Record<(typeof SETTING_NAMES)[number], string | undefined>>;
+export type FirebaseSettings = Readonly<Record<SettingName, string | undefined>>;
+export type SettingName = (typeof SETTING_NAMES)[number];
 
-const SETTING_NAMES = [
+export const SETTING_NAMES = [
   'EXPO_PUBLIC_FIREBASE_API_KEY',
   'EXPO_PUBLIC_FIREBASE_APP_ID',
   'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',

@@ -1,13 +1,11 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import type { MD3Theme } from 'react-native-paper';
 
 type MD3Typescale = MD3Theme['fonts'];
 
-/** The Poppins faces packaged with the app: the weights the Material 3 typescale uses. */
-export const POPPINS_FACES = { Poppins_400Regular, Poppins_500Medium };
+/** The Poppins faces packaged with the app, by family name: the weights Material 3 type uses. */
+export type PoppinsFace = 'Poppins_400Regular' | 'Poppins_500Medium';
 
-const FAMILY_BY_WEIGHT: Readonly<Record<string, keyof typeof POPPINS_FACES>> = {
+const FAMILY_BY_WEIGHT: Readonly<Record<string, PoppinsFace>> = {
   '400': 'Poppins_400Regular',
   normal: 'Poppins_400Regular',
   '500': 'Poppins_500Medium',

@@ -1,9 +1,11 @@
 import type { LinkSource } from '../core/firebase_services';
 import { LinkSourceContext } from '../features/home/link_source_context';
 import { Kelu63App } from '../kelu63_app';
-import { FileLinkSource } from './file_link_source';
+import { EarlyLinksFile, FileLinkSource, LINKS_FILE_PATH } from './file_link_source';
 
-const createSource = (): LinkSource => new FileLinkSource();
+// Shared by both containers: the page's early request answers each collection's first read once.
+const early = EarlyLinksFile.fromPage();
+const createSource = (): LinkSource => new FileLinkSource(LINKS_FILE_PATH, undefined, early);
 
 /** The whole app, with its links read from the links file the preview server publishes. */
 export function PreviewApp() {

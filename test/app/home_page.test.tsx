@@ -236,6 +236,16 @@ describe('pull to refresh', () => {
     expect(screen.getByText('Situs hiburan nomor satu.')).toBeOnTheScreen();
   });
 
+  it("draws its indicator in the page's Material red on a white disc", async () => {
+    await renderApp();
+    const { props } = screen.getByTestId('home-page').props.refreshControl;
+    expect(props).toMatchObject({
+      colors: ['#F44336'],
+      tintColor: '#F44336',
+      progressBackgroundColor: '#FFFFFF',
+    });
+  });
+
   it('starts two loads of each list when pulled twice in a row', async () => {
     const { links } = await renderApp();
     await pullToRefresh();

@@ -2,6 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { launchUrl } from '../../src/features/home/launch_url';
+import { LAUNCH_CASES } from '../support/launch_cases';
 
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
@@ -15,46 +16,30 @@ beforeEach(() => {
   openURL.mockReset().mockResolvedValue(true);
 });
 
-describe('launchUrl', () => {
-  it.each([
-    ['https://server1.kelu63.example/masuk', 'https://server1.kelu63.example/masuk'],
-    ['http://plain.example', 'http://plain.example/'],
-    ['HTTPS://Example.COM/Path', 'https://example.com/Path'],
-  ])('opens %s in a browser tab inside the app', async (url, opened) => {
-    await expect(launchUrl(url)).resolves.toBeUndefined();
-    expect(openBrowserAsync).toHaveBeenCalledWith(opened);
-    expect(openURL).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    'tel:+6281234567890',
-    'tg://resolve?domain=kelu63',
-    'mailto:cs@kelu63.example',
-    'whatsapp://send?phone=62',
-  ])('hands %s to the app the system picks', async (url) => {
-    await expect(launchUrl(url)).resolves.toBeUndefined();
-    expect(openURL).toHaveBeenCalledWith(url);
-    expect(openBrowserAsync).not.toHaveBeenCalled();
-  });
-
-  it.each(['%zz', 'http://a b.example', ' https://leading-space.example', '1http://x'])(
-    'refuses %j as not a URI without asking the system',
-    async (url) => {
-      await expect(launchUrl(url)).rejects.toThrow(new Error(`${url} is not a valid URI`));
-      expect(openBrowserAsync).not.toHaveBeenCalled();
-      expect(openURL).not.toHaveBeenCalled();
-    },
+/** What a tap on `url` did, in the words of the table. */
+async function outcome(url: string): Promise<string> {
+  const failure = await launchUrl(url).then(
+    () => null,
+    (error: unknown) => (error instanceof Error ? error.message : String(error)),
   );
+  const browser = openBrowserAsync.mock.calls.map(([address]) => address);
+  const system = openURL.mock.calls.map(([address]) => address);
+  if (failure === null && browser.length === 1 && system.length === 0) {
+    return `browser tab with ${browser[0]}`;
+  }
+  if (failure === null && system.length === 1 && browser.length === 0) {
+    return `system opener with ${system[0]}`;
+  }
+  if (browser.length === 0 && system.length === 0) {
+    if (failure === `${url} is not a valid URI`) return 'not a valid URI';
+    if (failure?.startsWith('Could not launch ')) return failure;
+  }
+  return `unexpected: ${JSON.stringify({ failure, browser, system })}`;
+}
 
-  it.each([
-    ['javascript:alert(1)', 'javascript:alert(1)'],
-    ['JavaScript:alert(1)', 'javascript:alert(1)'],
-    ['data:text/html,<b>hi</b>', 'data:text/html,%3Cb%3Ehi%3C/b%3E'],
-    ['VBScript:msgbox', 'vbscript:msgbox'],
-  ])('refuses the script address %s without asking the system', async (url, uri) => {
-    await expect(launchUrl(url)).rejects.toThrow(new Error(`Could not launch ${uri}`));
-    expect(openBrowserAsync).not.toHaveBeenCalled();
-    expect(openURL).not.toHaveBeenCalled();
+describe('launchUrl', () => {
+  it.each(LAUNCH_CASES)('%j: %s', async (url, expected) => {
+    expect(await outcome(url)).toBe(expected);
   });
 
   it('passes the system error through when no app takes the address', async () => {

@@ -4,6 +4,8 @@ import { URL as WhatwgUrl } from 'node:url';
 import { Linking } from 'react-native';
 
 import { launchUrl } from '../../src/features/home/launch_url';
+import { addressLike, internationalAddress, scriptAddress } from '../support/address_strings';
+import { grammarAccepts, looksLikeUriReference } from '../support/uri_syntax';
 
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
@@ -51,50 +53,6 @@ function runsScript(address: string): boolean {
   }
 }
 
-/** Characters that trip up address parsers. */
-const oddPiece = fc.constantFrom(
-  ...[' ', '\t', '\n', '\r', '\u0000', '\u00a0', '\u200b', '\ufeff', '\u202e', '😀', 'é'],
-  ...['%', '%2', '%zz', '%0A', '%6A', '%3A', '<', '>', '"', '\\', '^', '`', '{', '|', '}'],
-  ...['#', '?', '@', ':', '/', '//', '[', ']', '&colon;', '..', '.'],
-);
-const scheme = fc.mixedCase(
-  fc.constantFrom(
-    ...['http', 'https', 'tg', 'mailto', 'tel', 'whatsapp', 'intent', 'file', 'market'],
-    ...['javascript', 'data', 'vbscript'],
-  ),
-);
-/** Strings put together from the parts of addresses, well and badly. */
-const addressLike = fc
-  .tuple(
-    fc.option(oddPiece, { nil: '' }),
-    fc.option(scheme, { nil: '' }),
-    fc.constantFrom(':', '://', ':/', ':///', '//', ''),
-    fc.array(
-      fc.oneof(
-        fc.domain(),
-        fc.ipV4(),
-        fc.ipV6().map((address) => `[${address}]`),
-        fc.webSegment(),
-        fc.webQueryParameters().map((query) => `?${query}`),
-        fc.webFragments().map((fragment) => `#${fragment}`),
-        fc.integer({ min: 0, max: 70000 }).map((port) => `:${port}`),
-        oddPiece,
-        fc.string({ maxLength: 4 }),
-      ),
-      { maxLength: 6 },
-    ),
-  )
-  .map(([lead, name, separator, parts]) => lead + name + separator + parts.join(''));
-/** Addresses that would run script, in any letter case, maybe behind a character browsers skip. */
-const scriptAddress = fc
-  .tuple(
-    fc.option(fc.constantFrom(' ', '\t', '\n', '\u0000', '\u0001'), { nil: '' }),
-    fc.mixedCase(fc.constantFrom('javascript', 'data', 'vbscript')),
-    fc.constantFrom(':', ' :', '\t:', ':\n'),
-    fc.oneof(fc.string({ unit: 'binary', maxLength: 20 }), addressLike),
-  )
-  .map(([lead, name, colon, rest]) => lead + name + colon + rest);
-
 type Outcome = { opened: true } | { opened: false; error: unknown };
 
 /** Starts launchUrl, which must not throw synchronously, and waits for how it ends. */
@@ -114,6 +72,11 @@ const handedOn = (): string[] => [
   ...openURL.mock.calls.map(([address]) => address),
 ];
 
+const isAscii = (text: string): boolean => [...text].every((char) => char.charCodeAt(0) < 0x80);
+/** An address with letter case and the "/" of an empty web path set aside. */
+const asTyped = (address: string): string =>
+  address.toLowerCase().replace(/^(https?:\/\/[^/?#]*)\//, '$1');
+
 /** What must hold whatever the input and whatever the system answers. */
 async function checkLaunch(input: string, browser: Answer, linking: Answer): Promise<void> {
   answerWith(browser, linking);
@@ -121,7 +84,23 @@ async function checkLaunch(input: string, browser: Answer, linking: Answer): Pro
   const handed = handedOn();
 
   expect(handed.length).toBeLessThanOrEqual(1);
-  handed.forEach((address) => expect(runsScript(address)).toBe(false));
+  handed.forEach((address) => {
+    expect(runsScript(address)).toBe(false);
+    // Whatever either opener gets is a URI reference, by the app's grammar and by a second check.
+    expect(grammarAccepts(address)).toBe(true);
+    expect(looksLikeUriReference(address)).toBe(true);
+  });
+  if (isAscii(input)) {
+    // ASCII is read exactly as the grammar reads it: refused when it is no URI reference, else
+    // handed over as typed (nothing escaped or decoded), but for letter case and an empty path.
+    const notUri =
+      !outcome.opened &&
+      outcome.error instanceof Error &&
+      outcome.error.message === `${input} is not a valid URI`;
+    expect(notUri).toBe(!grammarAccepts(input));
+    if (!looksLikeUriReference(input)) expect(notUri).toBe(true);
+    handed.forEach((address) => expect(asTyped(address)).toBe(asTyped(input)));
+  }
   if (outcome.opened) {
     expect(handed).toHaveLength(1);
     return;
@@ -154,6 +133,7 @@ describe('launchUrl on any input', () => {
     ['any printable text', fc.string({ unit: 'grapheme', maxLength: 30 })],
     ['strings put together from address parts', addressLike],
     ['web addresses', fc.webUrl({ withQueryParameters: true, withFragments: true })],
+    ['addresses in other writing systems', internationalAddress],
   ])(
     'fails only with its two messages or the system error, for %s',
     async (_kind, input: fc.Arbitrary<string>) => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { UrlModel } from '../../src/core/url_model';
+import { getContainer } from '../support/containers';
 import { renderApp } from '../support/render_home';
 
 jest.mock('expo-web-browser', () => ({
@@ -37,31 +38,50 @@ function layoutReporter(element: Element): Element {
 }
 
 /**
- * Jest lays nothing out, so tell the list what a phone would: its size, where the header and each
- * button built so far sit, and how far it is scrolled. The list then builds the buttons it needs,
- * in a batch a moment later.
+ * The server list is a list inside the scrolling page, and asks where in the page it sits; Jest's
+ * stand-in views never answer, so answer as a phone would: right under the header.
+ */
+const nativeMethods = jest.requireActual<{ default: { measureLayout: jest.Mock } }>(
+  '@react-native/jest-preset/jest/MockNativeMethods',
+).default;
+beforeAll(() => {
+  nativeMethods.measureLayout.mockImplementation(function (
+    this: { props: { role?: string } },
+    _relativeTo: unknown,
+    onSuccess: (x: number, y: number, width: number, height: number) => void,
+  ) {
+    if (this.props.role === 'list') onSuccess(0, HEADER_HEIGHT, SCREEN.width, COUNT * ROW_HEIGHT);
+  });
+});
+afterAll(() => nativeMethods.measureLayout.mockReset());
+
+/**
+ * Jest lays nothing out, so tell the lists what a phone would: the page's size, where the header,
+ * the server list and each button built so far sit, and how far the page is scrolled. The server
+ * list then builds the buttons it needs, in a batch a moment later.
  */
 async function showAt(offset: number): Promise<void> {
-  const list = screen.getByTestId('home-page');
-  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...SCREEN } } });
-  await fireEvent(list, 'contentSizeChange', SCREEN.width, CONTENT_HEIGHT);
+  const page = screen.getByTestId('home-page');
+  await fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...SCREEN } } });
+  await fireEvent(page, 'contentSizeChange', SCREEN.width, CONTENT_HEIGHT);
   await fireEvent(layoutReporter(screen.getByText('KELU63')), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: SCREEN.width, height: HEADER_HEIGHT } },
   });
+  await fireEvent(getContainer('list', 'Server'), 'layout', {
+    nativeEvent: {
+      layout: { x: 0, y: HEADER_HEIGHT, width: SCREEN.width, height: COUNT * ROW_HEIGHT },
+    },
+  });
+  // A button's place is given within the server list.
   for (const text of screen.queryAllByText(/^Server \d+$/)) {
     const row = titles.indexOf(String(text.props.children));
     await fireEvent(layoutReporter(text), 'layout', {
       nativeEvent: {
-        layout: {
-          x: 0,
-          y: HEADER_HEIGHT + row * ROW_HEIGHT,
-          width: SCREEN.width,
-          height: ROW_HEIGHT,
-        },
+        layout: { x: 0, y: row * ROW_HEIGHT, width: SCREEN.width, height: ROW_HEIGHT },
       },
     });
   }
-  await fireEvent.scroll(list, {
+  await fireEvent.scroll(page, {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       contentSize: { width: SCREEN.width, height: CONTENT_HEIGHT },

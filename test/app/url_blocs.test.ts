@@ -128,6 +128,17 @@ describe.each(containers)('$name', ({ create, load, Initial, Loading, Loaded, er
     expect(bloc.state.equals(error)).toBe(true);
   });
 
+  it('turns a fetch that throws before it returns into its error state', async () => {
+    const fetch = new ControlledFetch();
+    jest.spyOn(fetch, 'call').mockImplementation(() => {
+      throw new Error('boom');
+    });
+    const bloc = create(fetch);
+    bloc.add(load());
+    await flush();
+    expect(bloc.state.equals(error)).toBe(true);
+  });
+
   it('changes nothing when a load finishes after close', async () => {
     const { fetch, bloc, seen } = setUp();
     bloc.add(load());

@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { UrlModel } from '../../src/core/url_model';
-import { FileLinkSource, LINKS_FILE_PATH } from '../../src/preview/file_link_source';
+import {
+  EarlyLinksFile,
+  FileLinkSource,
+  LINKS_FILE_PATH,
+} from '../../src/preview/file_link_source';
 import { startPreviewServer, type PreviewServer } from '../../tools/preview/preview_server';
 import { previewWebDir } from './support/preview_build';
 import { doc } from './support/preview_page';
@@ -16,7 +20,8 @@ let source: FileLinkSource;
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'kelu63-links-'));
   linksFile = path.join(folder, 'links.json');
-  server = await startPreviewServer({ webRoot: previewWebDir(), linksFile });
+  // The broken files below are on purpose: no need to hear about them.
+  server = await startPreviewServer({ webRoot: previewWebDir(), linksFile, log: () => undefined });
   source = new FileLinkSource(new URL(LINKS_FILE_PATH, server.url).href);
 });
 
@@ -74,5 +79,48 @@ describe('FileLinkSource through the preview server', () => {
     await gone.close();
     const unreachable = new FileLinkSource(new URL(LINKS_FILE_PATH, gone.url).href);
     expect(await unreachable.getServerUrls()).toEqual([]);
+  });
+});
+
+describe('FileLinkSource with the request the page started early', () => {
+  const address = () => new URL(LINKS_FILE_PATH, server.url).href;
+
+  it('answers the first read of each collection from it, and every later read afresh', async () => {
+    await write({
+      sites1: [doc('1', 'Awal', 'https://early.example/')],
+      sosmed1: [doc('d', 'DescSitus', 'Awal.')],
+    });
+    // The server reads the file before it answers, so a change after the answer is a later read's.
+    const request = fetch(address(), { cache: 'no-store' });
+    await request;
+    const early = new EarlyLinksFile(request);
+    const load = jest.fn<ReturnType<typeof fetch>, Parameters<typeof fetch>>(fetch);
+    // Each container has its own source; they share the page's one early request.
+    const servers = new FileLinkSource(address(), load, early);
+    const contacts = new FileLinkSource(address(), load, early);
+    await write({ sites1: [doc('1', 'Baru', 'https://new.example/')], sosmed1: [] });
+
+    expect(await servers.getServerUrls()).toEqual([
+      new UrlModel('1', 'Awal', 'https://early.example/'),
+    ]);
+    expect(await contacts.getSocmedUrls()).toEqual([new UrlModel('d', 'DescSitus', 'Awal.')]);
+    expect(load).not.toHaveBeenCalled();
+    expect(await contacts.getServerUrls()).toEqual([
+      new UrlModel('1', 'Baru', 'https://new.example/'),
+    ]);
+    expect(await servers.getSocmedUrls()).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives an empty list when the early request failed', async () => {
+    const early = new EarlyLinksFile(Promise.reject(new TypeError('Failed to fetch')));
+    const source = new FileLinkSource(address(), fetch, early);
+    expect(await source.getServerUrls()).toEqual([]);
+  });
+
+  it('reads as before on a page that started no request', async () => {
+    await write({ sites1: [doc('1', 'A', 'https://a.example/')] });
+    const source = new FileLinkSource(address(), fetch, EarlyLinksFile.fromPage());
+    expect(await source.getServerUrls()).toEqual([new UrlModel('1', 'A', 'https://a.example/')]);
   });
 });

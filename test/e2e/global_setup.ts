@@ -14,5 +14,5 @@ export default async function globalSetup(): Promise<void> {
   process.env.KELU63_E2E_BUILDS = await mkdtemp(path.join(tmpdir(), 'kelu63-e2e-'));
   // One after the other: two exports at once share, and race on, the bundler's cache.
   await exportPreview(previewWebDir());
-  await exportRelease(releaseWebDir(), 'web', TEST_FIREBASE_SETTINGS);
+  await exportRelease(releaseWebDir(), 'web', { settings: TEST_FIREBASE_SETTINGS });
 }

@@ -1,26 +1,43 @@
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
-
 import { NOT_A_DOCUMENT } from '../../src/preview/file_link_source';
-import { previewWebDir, releaseWebDir } from './support/preview_build';
+import { exportRelease } from '../../tools/preview/expo_export';
+import { previewWebDir, releaseDir } from './support/preview_build';
+import { ALPHA, BRAVO, bundleText, settingsHeld } from './support/release_settings';
 
-async function bundleText(webDir: string): Promise<string> {
-  const jsDir = path.join(webDir, '_expo/static/js/web');
-  const files = (await readdir(jsDir)).filter((name) => name.endsWith('.js'));
-  const texts = await Promise.all(files.map((name) => readFile(path.join(jsDir, name), 'utf8')));
-  return texts.join('\n');
-}
+// One platform after the other in this one file, and few bundler workers, so that the exports
+// leave the processor to the timed tests that run beside them.
+const BUILD = { maxWorkers: 3 };
+describe.each(['web', 'android'] as const)('the release %s build', (platform) => {
+  const alphaDir = () => releaseDir(`${platform}_alpha`);
+  const bravoDir = () => releaseDir(`${platform}_bravo`);
 
-describe('the release web build', () => {
-  // Minifying keeps string literals, so the reader's error text marks the preview code.
-  it('holds none of the preview code that the preview build holds', async () => {
-    const [preview, release] = await Promise.all([
-      bundleText(previewWebDir()),
-      bundleText(releaseWebDir()),
+  // One after the other, as an operator builds for two projects: the second must not reuse what
+  // the bundler cached for the first. The Android build's own bundling step (expo export:embed)
+  // goes through the same cache.
+  beforeAll(async () => {
+    await exportRelease(alphaDir(), platform, { ...BUILD, settings: ALPHA });
+    await exportRelease(bravoDir(), platform, { ...BUILD, settings: BRAVO });
+  }, 360_000);
+
+  it('holds exactly the Firebase settings it was built with', async () => {
+    const [alpha, bravo] = await Promise.all([
+      bundleText(alphaDir(), platform),
+      bundleText(bravoDir(), platform),
     ]);
-    expect({
-      preview: preview.includes(NOT_A_DOCUMENT),
-      release: release.includes(NOT_A_DOCUMENT),
-    }).toEqual({ preview: true, release: false });
+    expect(settingsHeld(alpha)).toEqual({ alpha: Object.keys(ALPHA), bravo: [] });
+    expect(settingsHeld(bravo)).toEqual({ alpha: [], bravo: Object.keys(BRAVO) });
   });
+
+  // Minifying keeps string literals, so the reader's error text marks the preview code.
+  if (platform === 'web') {
+    it('holds none of the preview code that the preview build holds', async () => {
+      const [preview, release] = await Promise.all([
+        bundleText(previewWebDir(), 'web'),
+        bundleText(alphaDir(), 'web'),
+      ]);
+      expect({
+        preview: preview.includes(NOT_A_DOCUMENT),
+        release: release.includes(NOT_A_DOCUMENT),
+      }).toEqual({ preview: true, release: false });
+    });
+  }
 });

@@ -30,7 +30,7 @@ const MARGIN = 3000;
 describe('the page against a server that answers every read 40 s late', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
-  let page: StorePage;
+  let page: StorePage | undefined;
 
   beforeAll(async () => {
     setLogLevel('silent');
@@ -41,7 +41,7 @@ describe('the page against a server that answers every read 40 s late', () => {
   });
 
   afterAll(async () => {
-    page.close();
+    page?.close();
     await connection.close();
     await local.stop();
     setLogLevel('warn');

@@ -20,7 +20,7 @@ const PATIENT: ReadTiming = { deadlineMs: READ_WITHIN_MS, boundMs: READ_WITHIN_M
 describe('a store with ten thousand server links', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
-  let page: StorePage;
+  let page: StorePage | undefined;
 
   beforeAll(async () => {
     local = await startLocalFirestore();
@@ -28,7 +28,7 @@ describe('a store with ten thousand server links', () => {
   });
 
   afterAll(async () => {
-    page.close();
+    page?.close();
     await connection.close();
     await local.stop();
   });

@@ -22,7 +22,7 @@ const fieldsOf = ({ id, title, url }: UrlModel) => ({ id, title, url });
 describe('a burst of pulls against the local server', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
-  let page: StorePage;
+  let page: StorePage | undefined;
 
   beforeAll(async () => {
     local = await startLocalFirestore();
@@ -32,7 +32,7 @@ describe('a burst of pulls against the local server', () => {
   });
 
   afterAll(async () => {
-    page.close();
+    page?.close();
     await connection.close();
     await local.stop();
   });

@@ -1,5 +1,8 @@
 import { dirname } from 'node:path';
 
+// This harness reaches into private fields of the emulator (its gRPC server, a collection's
+// document map), which any release may change: package.json pins it and its proto package to the
+// exact version these were checked against. Raise both together, and run the store tests first.
 import {
   FirestoreServer,
   FirestoreStateDocument,
@@ -55,7 +58,12 @@ export interface LocalFirestore {
   denyReads(collectionPath: string): void;
   /** From now on, reads are accepted and never answered, like a server that stopped responding. */
   hangReads(): void;
-  /** Undoes denyReads and hangReads for reads that arrive from now on. */
+  /**
+   * From now on, every read stream is closed at once with this gRPC status, as Firestore closes
+   * one for a project without a database or a rejected API key.
+   */
+  refuseStreams(code: number, message: string): void;
+  /** Undoes denyReads, hangReads and refuseStreams for reads that arrive from now on. */
   allowReads(): void;
   /**
    * From now on, every request on a read stream is handled `ms` later (0 undoes it): a server,
@@ -73,7 +81,7 @@ export interface LocalFirestore {
   stallOpenStreams(): void;
   /**
    * Opens a read stream straight on the server's state, for a front that carries the stream
-   * another way than gRPC; every control above applies to it as to a gRPC one.
+   * another way than gRPC; the controls above but refuseStreams apply to it as to a gRPC one.
    */
   openListen(send: (response: ListenResponse) => void): ListenSession;
   /** Stops the server and drops its connections; safe to call twice. */
@@ -114,7 +122,7 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
   server.unregister(listen.path);
   server.register<ListenRequest, ListenResponse>(
     listen.path,
-    (call: ListenCall) => serveListen(call, openListen),
+    (call: ListenCall) => serveListen(call, access, openListen),
     listen.responseSerialize,
     listen.requestDeserialize,
     'bidi',
@@ -162,9 +170,13 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
     hangReads: () => {
       access.hang = true;
     },
+    refuseStreams: (code, message) => {
+      access.streamStatus = { code, details: message };
+    },
     allowReads: () => {
       access.denied.clear();
       access.hang = false;
+      access.streamStatus = null;
     },
     delayReads: (ms) => {
       access.delayMs = ms;
@@ -257,6 +269,7 @@ class ReadAccess {
   readonly denied = new Set<string>();
   hang = false;
   delayMs = 0;
+  streamStatus: { readonly code: number; readonly details: string } | null = null;
 }
 
 /** Gives every seeded write a later time than the last, so the SDK never drops one as stale. */
@@ -279,8 +292,14 @@ export interface ListenSession {
 /** The gRPC Listen call, served by a ListenSession. */
 function serveListen(
   call: ListenCall,
+  access: ReadAccess,
   openListen: (send: (response: ListenResponse) => void) => ListenSession,
 ): void {
+  if (access.streamStatus !== null) {
+    // grpc-js ends a server stream with the status of an error emitted on it.
+    call.emit('error', access.streamStatus);
+    return;
+  }
   const session = openListen((response) => call.write(response));
   call.on('data', (request: ListenRequest) => session.request(request));
   call.on('end', () => {

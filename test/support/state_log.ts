@@ -6,6 +6,8 @@ export class StateLog<S> {
   /** When each state came, by Date.now(). */
   readonly times: number[] = [];
   private readonly waiters = new Set<() => void>();
+  /** One for each wait still open: rejects it, saying why it ended. */
+  private readonly failures = new Set<(when: string) => void>();
 
   constructor(source: StateSource<S>) {
     source.subscribe(() => {
@@ -17,7 +19,7 @@ export class StateLog<S> {
 
   /**
    * Resolves once `count` states have been seen; rejects, naming what was seen, when that takes
-   * longer than `withinMs`.
+   * longer than `withinMs` or the log is closed first.
    */
   waitForCount(count: number, withinMs: number): Promise<readonly S[]> {
     return new Promise((resolve, reject) => {
@@ -26,22 +28,33 @@ export class StateLog<S> {
         settle();
         resolve(this.states);
       };
-      const timer = setTimeout(() => {
+      const fail = (when: string) => {
         settle();
         reject(
           new Error(
-            `Saw ${this.states.length} of ${count} states within ${withinMs} ms: ` +
+            `Saw ${this.states.length} of ${count} states ${when}: ` +
               this.states.map((state) => describeState(state)).join(', '),
           ),
         );
-      }, withinMs);
+      };
+      const timer = setTimeout(() => fail(`within ${withinMs} ms`), withinMs);
       const settle = () => {
         clearTimeout(timer);
         this.waiters.delete(check);
+        this.failures.delete(fail);
       };
       this.waiters.add(check);
+      this.failures.add(fail);
       check();
     });
+  }
+
+  /**
+   * Ends the waits still open. A test that Jest gives up on at its own timeout leaves its wait
+   * behind, and the wait's timer would keep the test worker alive after the run.
+   */
+  close(): void {
+    [...this.failures].forEach((fail) => fail('before the log was closed'));
   }
 }
 

@@ -47,5 +47,7 @@ export class StorePage {
   close(): void {
     this.server.close();
     this.socmed.close();
+    this.serverLog.close();
+    this.socmedLog.close();
   }
 }

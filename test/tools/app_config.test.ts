@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { appConfig } from '../../app.config';
 
@@ -54,5 +54,21 @@ describe('app config', () => {
       ]),
     );
     expect(paths.filter((path) => !existsSync(join(ROOT, path)))).toEqual([]);
+  });
+
+  it('embeds in Android the two Poppins faces, each in a file named after its family', () => {
+    const fontPlugin = appConfig({}).plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font',
+    ) as [string, { android: { fonts: string[] } }] | undefined;
+    const fonts = fontPlugin?.[1].android.fonts ?? [];
+
+    // The theme's families; Android looks a family up as a file of that name in the app.
+    expect(fonts.map((font) => basename(font, '.ttf'))).toEqual([
+      'Poppins_400Regular',
+      'Poppins_500Medium',
+    ]);
+    expect(fonts.filter((font) => !existsSync(require.resolve(font, { paths: [ROOT] })))).toEqual(
+      [],
+    );
   });
 });

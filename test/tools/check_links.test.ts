@@ -1,5 +1,5 @@
 import { checkLinks, type Finding } from '../../tools/links/check_links';
-import type { JsonValue, LinksFile } from '../../tools/links/links_file';
+import type { Fields, JsonValue, LinksFile } from '../../tools/links/links_file';
 import { GOOD, link } from './links_fixtures';
 
 const EMPTIES_SITES = 'would make the app show the whole sites1 list as empty';
@@ -71,6 +71,28 @@ describe('checkLinks', () => {
         withSites(link('s1', 'A', 'https://a.example'), 'https://b.example'),
         [['error', 'sites1[1]', 'not a document', EMPTIES_SITES]],
       ],
+      [
+        'an address that is not a URI',
+        withSites(link('s1', 'A', 'https://a b.example')),
+        [['error', 'sites1[0] (id "s1")', '"https://a b.example" is not a valid URI']],
+      ],
+      [
+        'bad percent-encoding',
+        withSites(link('s1', 'A', 'https://a.example/%zz')),
+        [['error', 'sites1[0] (id "s1")', 'is not a valid URI']],
+      ],
+      ...['javascript:alert(1)', 'DATA:text/html,hi', 'VbScript:msgbox'].map(
+        (url): [string, LinksFile, Expected[]] => [
+          `the refused scheme of ${JSON.stringify(url)}`,
+          withSites(link('s1', 'A', url)),
+          [['error', 'sites1[0] (id "s1")', 'which the app refuses to open']],
+        ],
+      ),
+      [
+        'a refused address in a contact link',
+        replacingSosmed(1, link('f', 'Facebook', 'javascript:x')),
+        [['error', 'sosmed1[1] (id "f")', 'refuses to open']],
+      ],
     ])('%s', (_name, file, expected) => {
       expectFindings(file, expected);
     });
@@ -85,23 +107,6 @@ describe('checkLinks', () => {
 
   describe('warnings: what the app reads but a visitor cannot use', () => {
     it.each<[string, LinksFile, Expected[]]>([
-      [
-        'an address that is not a URI',
-        withSites(link('s1', 'A', 'https://a b.example')),
-        [['warning', 'sites1[0] (id "s1")', '"https://a b.example" is not a valid URI']],
-      ],
-      [
-        'bad percent-encoding',
-        withSites(link('s1', 'A', 'https://a.example/%zz')),
-        [['warning', 'sites1[0] (id "s1")', 'is not a valid URI']],
-      ],
-      ...['javascript:alert(1)', 'DATA:text/html,hi', 'VbScript:msgbox'].map(
-        (url): [string, LinksFile, Expected[]] => [
-          `the refused scheme of ${url}`,
-          withSites(link('s1', 'A', url)),
-          [['warning', 'sites1[0] (id "s1")', 'which the app refuses to open']],
-        ],
-      ),
       [
         'an address without a scheme, and an empty one',
         withSites(link('s1', 'A', 'server1.kelu63.example'), link('s2', 'B', '')),
@@ -122,11 +127,6 @@ describe('checkLinks', () => {
         'no server links at all',
         withSites(),
         [['warning', 'sites1', 'no documents: the app will show no server buttons']],
-      ],
-      [
-        'a bad address in a contact link',
-        replacingSosmed(1, link('f', 'Facebook', 'javascript:x')),
-        [['warning', 'sosmed1[1] (id "f")', 'refuses to open']],
       ],
       [
         'the missing contact link and description',
@@ -160,6 +160,14 @@ describe('checkLinks', () => {
         addingSosmed(link('w', 'WhatsApp', 'https://wa.me/1')),
         [['warning', 'sosmed1[5] (id "w")', '"WhatsApp" is not one the app looks up']],
       ],
+      [
+        'a refused address in an entry the app never uses: only a warning',
+        addingSosmed(link('w', 'WhatsApp', 'javascript:x')),
+        [
+          ['warning', 'sosmed1[5] (id "w")', 'not one the app looks up'],
+          ['warning', 'sosmed1[5] (id "w")', 'which the app refuses to open'],
+        ],
+      ],
     ])('%s', (_name, file, expected) => {
       expectFindings(file, expected);
     });
@@ -170,5 +178,184 @@ describe('checkLinks', () => {
         expect(checkLinks(replacingSosmed(0, link('d', 'DescSitus', text)))).toEqual([]);
       },
     );
+  });
+});
+
+/** A document with fields a links file can hold but an object literal cannot: `__proto__`. */
+const parsed = (json: string): Fields => JSON.parse(json) as Fields;
+/** A map nested `depth` deep under the field "deep". */
+const nested = (depth: number): JsonValue => {
+  let value: JsonValue = 'bottom';
+  for (let i = 0; i < depth; i += 1) value = { next: value };
+  return value;
+};
+const S1 = 'sites1[0] (id "s1")';
+const site = (url: string, title = 'Server 1') => withSites(link('s1', title, url));
+const siteWith = (extra: Record<string, JsonValue>) =>
+  withSites({ ...link('s1', 'Server 1', 'https://a.example'), ...extra });
+
+describe('checkLinks on hostile documents', () => {
+  it.each<[string, LinksFile, Expected[]]>([
+    [
+      'an intent naming an app component',
+      site('intent://scan/#Intent;scheme=zxing;component=com.evil/.Steal;end'),
+      [['warning', S1, 'is an Android intent', 'component "com.evil/.Steal"']],
+    ],
+    [
+      'an intent without one',
+      site('intent://scan/#Intent;scheme=zxing;end'),
+      [['warning', S1, 'is an Android intent', 'whatever app it names']],
+    ],
+    [
+      'a file on the phone',
+      site('file:///sdcard/Download/server.html'),
+      [['warning', S1, "a file on the visitor's own phone (file:)"]],
+    ],
+    [
+      'a content provider',
+      site('content://com.android.contacts/contacts'),
+      [['warning', S1, '(content:)']],
+    ],
+    ...(
+      [
+        ['https://127.0.0.1:8443/', 'a loopback address'],
+        ['https://2130706433/', 'a loopback address'],
+        ['https://localhost/', 'a loopback name'],
+        ['https://admin.localhost/', 'a loopback name'],
+        ['https://[::1]/', 'a loopback address'],
+        ['https://[::ffff:127.0.0.1]/', 'a loopback address'],
+        ['https://192.168.1.1/', 'a private network address'],
+        ['https://10.0.0.5/', 'a private network address'],
+        ['https://172.20.0.1/', 'a private network address'],
+        ['https://[fd12::1]/', 'a private network address'],
+        ['https://169.254.169.254/', 'a link-local address'],
+        ['https://router.local/', 'a local network name'],
+      ] as const
+    ).map(([url, kind]): [string, LinksFile, Expected[]] => [
+      `a local host: ${url}`,
+      site(url),
+      [['warning', S1, `goes to ${kind}`]],
+    ]),
+    [
+      'a user-info trick',
+      site('https://www.kelu63.com@evil.example/'),
+      [['warning', S1, 'has a user name before "@": it goes to evil.example']],
+    ],
+    ['plain http', site('http://server1.kelu63.example/'), [['warning', S1, 'is plain http']]],
+    [
+      'plain http to a private host: both',
+      site('http://192.168.0.10/'),
+      [
+        ['warning', S1, 'a private network address'],
+        ['warning', S1, 'is plain http'],
+      ],
+    ],
+    [
+      'a host mixing Cyrillic into Latin',
+      site('https://k\u0435lu63.example/'),
+      [['warning', S1, 'mixes Latin and Cyrillic letters in "k\u0435lu63"']],
+    ],
+    [
+      'the same host written in punycode',
+      site(`https://${new URL('https://k\u0435lu63.example/').hostname}/`),
+      [['warning', S1, 'mixes Latin and Cyrillic letters']],
+    ],
+    [
+      'a right-to-left override in a server title, shown escaped',
+      site('https://a.example', 'Server \u202Eexe.1'),
+      [
+        [
+          'warning',
+          S1,
+          'the title "Server \\u202eexe.1" holds characters a visitor cannot see',
+          'U+202E (right-to-left override)',
+        ],
+      ],
+    ],
+    [
+      'a zero-width space and a control character in a title',
+      site('https://a.example', 'Ser\u200Bver\u0007'),
+      [['warning', S1, 'U+200B (zero-width space), U+0007 (control character)']],
+    ],
+    [
+      'a newline in a title',
+      site('https://a.example', 'Server\n1'),
+      [['warning', S1, 'U+000A (control character)']],
+    ],
+    [
+      'an isolate in the description',
+      replacingSosmed(0, link('d', 'DescSitus', 'Situs \u2067kami\u2069.')),
+      [['warning', 'sosmed1[0] (id "d")', 'the description', 'U+2067 (right-to-left isolate)']],
+    ],
+    [
+      'a bidi mark in a contact title',
+      replacingSosmed(1, link('f', 'Face\u200Fbook', 'https://facebook.com/x')),
+      [
+        ['warning', 'sosmed1[1] (id "f")', 'U+200F (right-to-left mark)'],
+        ['warning', 'sosmed1[1] (id "f")', 'not one the app looks up'],
+        ['warning', 'sosmed1', 'no document titled "Facebook"'],
+      ],
+    ],
+    [
+      'a __proto__ field, which the write would drop',
+      withSites(parsed('{"id":"s1","title":"A","url":"https://a.example","__proto__":{"x":1}}')),
+      [['error', S1, 'field name "__proto__"', 'would be lost']],
+    ],
+    [
+      'a field name the store keeps for itself',
+      siteWith({ __name__: 'x' }),
+      [['error', S1, 'field name "__name__"']],
+    ],
+    [
+      'reserved and empty names inside a map',
+      siteWith({ extra: { __meta__: 1, list: [{ '': 2 }] } }),
+      [['error', S1, 'field name "extra"."__meta__", "extra"."list"[0].""']],
+    ],
+    [
+      'maps nested 21 deep',
+      siteWith({ deep: nested(21) }),
+      [['error', S1, 'nested more than 20 deep']],
+    ],
+    [
+      'maps nested 5,000 deep',
+      siteWith({ deep: nested(5000) }),
+      [['error', S1, 'nested more than 20 deep']],
+    ],
+    [
+      'a document over 1 MiB',
+      site('https://a.example', 'x'.repeat(1024 * 1024)),
+      [['error', S1, '1.00 MiB as the store counts it', 'at most 1 MiB']],
+    ],
+    [
+      'documents that add up to more than one commit holds',
+      withSites(
+        ...Array.from({ length: 11 }, (_, i) =>
+          link(`s${i}`, 'x'.repeat(1_000_000), `https://s${i}.example`),
+        ),
+      ),
+      [
+        [
+          'error',
+          'sites1 and sosmed1',
+          'add up to 10.49 MiB',
+          'which the store limits to 10.00 MiB',
+        ],
+      ],
+    ],
+  ])('%s', (_name, file, expected) => {
+    expectFindings(file, expected);
+  });
+
+  it.each<[string, LinksFile]>([
+    ['a host in one other script', site('https://\u043F\u0440\u0438\u043C\u0435\u0440.example/')],
+    ['Japanese in a host', site('https://\u65E5\u672C\u30C6\u30B9\u30C8.example/')],
+    ['an emoji sequence in a title', site('https://a.example', '\u{1F468}\u200D\u{1F469} Server')],
+    ['a non-joiner inside a Persian word', site('https://a.example', '\u0645\u06CC\u200C\u062E')],
+    ['maps nested 20 deep', siteWith({ deep: nested(20) })],
+    ['a document just under 1 MiB', site('https://a.example', 'x'.repeat(1_048_000))],
+    ['a newline in the description', replacingSosmed(0, link('d', 'DescSitus', 'Satu\nDua'))],
+    ['a public address by number', site('https://93.184.215.14/')],
+  ])('finds nothing wrong with %s', (_name, file) => {
+    expect(checkLinks(file)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { runCli, type Environment } from '../../tools/links/run_cli';
 import { startLocalFirestore } from '../support/local_firestore';
 import { fakeIo } from './fake_io';
 import { GOOD } from './links_fixtures';
+import { startSilent } from './local_web';
 
 const BROKEN: LinksDocuments = {
   sites1: GOOD.sites1,
@@ -45,6 +46,15 @@ describe('links CLI', () => {
     [['export', 'a.json'], 'error: --project ID is required'],
     [['import', 'a.json', '--project', 'p', '--emulator', 'localhost'], 'takes HOST:PORT'],
     [['import', 'a.json', '--bogus'], "error: Unknown option '--bogus'"],
+    [['probe'], 'error: probe takes one FILE, or --project ID to read the store'],
+    [['probe', 'a.json', '--project', 'p'], 'error: probe takes one FILE, or --project ID'],
+    [['probe', 'a.json', '--yes'], 'error: probe takes no --yes'],
+    [['probe', 'a.json', '--timeout', '0'], '--timeout takes a number from 0.1 to 300, not "0"'],
+    [['probe', 'a.json', '--concurrency', '2.5'], '--concurrency takes a whole number'],
+    [['import', 'a.json', '--project', 'p', '--deadline', 'soon'], '--deadline takes a number'],
+    [['verify-app', 'a.json'], 'error: verify-app takes no FILE'],
+    [['verify-app', '--project', 'p'], 'error: verify-app takes no --project'],
+    [['verify-app', '--emulator', 'localhost'], 'takes HOST:PORT'],
   ])('refuses %j with usage, status 2', async (args, message) => {
     const { code, err } = await run(args);
 
@@ -79,12 +89,26 @@ describe('links CLI', () => {
       expect(out).toContain('1 error, 3 warnings');
     });
 
+    const CONTENT: Record<string, Buffer> = {
+      'not_json.json': Buffer.from('{"sites1": [}'),
+      'bom.json': Buffer.from(`\uFEFF${JSON.stringify(GOOD)}`),
+      'utf16.json': Buffer.from(`\uFEFF${JSON.stringify(GOOD)}`, 'utf16le'),
+      'latin1.json': Buffer.from(
+        JSON.stringify({ ...GOOD, sites1: [] }).replace('[]', '["caf\xe9"]'),
+        'latin1',
+      ),
+    };
+
     it.each([
       ['missing.json', 'ENOENT'],
       ['not_json.json', 'not JSON'],
+      ['bom.json', 'the file starts with a byte-order mark (U+FEFF'],
+      ['utf16.json', 'not UTF-8 text'],
+      ['latin1.json', 'not UTF-8 text'],
     ])('fails with status 1 on %s', async (name, message) => {
       const path = join(dir, name);
-      if (name === 'not_json.json') await writeFile(path, '{"sites1": [}');
+      const content = CONTENT[name];
+      if (content !== undefined) await writeFile(path, content);
 
       const { code, out } = await run(['check', path]);
 
@@ -140,6 +164,45 @@ describe('links CLI', () => {
       }
     });
   });
+
+  it('ends an import at its deadline when the store never answers, saying what it waited for', async () => {
+    const silent = await startSilent();
+    try {
+      const started = Date.now();
+      const child = spawn(
+        process.execPath,
+        [
+          require.resolve('tsx/cli'),
+          'tools/links/cli.ts',
+          'import',
+          good,
+          '--project',
+          'p',
+          '--emulator',
+          `127.0.0.1:${silent.port}`,
+          '--yes',
+          '--deadline',
+          '1.5',
+        ],
+        { cwd: join(__dirname, '../..'), env: { ...process.env, FIRESTORE_EMULATOR_HOST: '' } },
+      );
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+
+      expect(code).toBe(1);
+      expect(out).toContain(
+        `Reading sites1 and sosmed1 from project "p" on the local Firestore server 127.0.0.1:${silent.port}...`,
+      );
+      expect(err).toContain('error: The store did not answer within 1.5 s. Nothing was written.');
+      // The deadline, the start of tsx and a moment to close; not the client's own minutes.
+      expect(Date.now() - started).toBeLessThan(15_000);
+    } finally {
+      await silent.stop();
+    }
+  }, 30_000);
 
   it('runs as `npm run links` does: tsx, the exit status and the report', () => {
     const result = spawnSync(

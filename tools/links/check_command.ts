@@ -2,14 +2,14 @@ import { checkLinks, formatFinding, hasErrors } from './check_links';
 import { plural, say, type Io } from './io';
 import { asDocuments, readLinksFile, type LinksDocuments } from './links_file';
 
-/** `check FILE`: 1 when the app could not read some document of the file, else 0. */
+/** `check FILE`: 1 when the app or the store would refuse part of the file, else 0. */
 export async function checkCommand(path: string, io: Io): Promise<number> {
   return (await loadChecked(path, io)) === null ? 1 : 0;
 }
 
 /**
- * Reads and checks a links file, saying what the check found; the documents when the app can
- * read every one of them, else null.
+ * Reads and checks a links file, saying what the check found; the documents when nothing in
+ * them is an error, else null.
  */
 export async function loadChecked(path: string, io: Io): Promise<LinksDocuments | null> {
   const parsed = await readLinksFile(path);

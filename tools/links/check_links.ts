@@ -1,8 +1,7 @@
-import { parse } from 'fast-uri';
-
 import { CONTACT_TITLES, RESERVED_CONTACT_TITLES } from '../../src/core/contact_titles';
-import { hasScriptScheme, normaliseUriReference } from '../../src/core/uri_reference';
 import { UrlModel } from '../../src/core/url_model';
+import { addressHazards } from './address_hazards';
+import { hiddenCharacters, shown } from './hidden_characters';
 import {
   COLLECTIONS,
   isFields,
@@ -10,6 +9,7 @@ import {
   type JsonValue,
   type LinksFile,
 } from './links_file';
+import { documentSize, MAX_REQUEST_BYTES, megabytes, storeProblems } from './store_limits';
 
 export interface Finding {
   readonly level: 'error' | 'warning';
@@ -21,19 +21,30 @@ export interface Finding {
 const LINK_FIELDS = ['id', 'title', 'url'] as const;
 
 /**
- * Everything the app would make of the file. Errors are documents the app cannot read, each of
- * which empties its whole list; warnings are what it reads but a visitor would not enjoy, found
- * among the readable documents so that one run shows what is left once the errors are fixed.
+ * Everything the app and the store would make of the file. Errors stop an import: documents the
+ * app cannot read (each empties its whole list), addresses the app refuses to open (a button that
+ * does nothing), and what the store would refuse or lose. Warnings are what the app reads but a
+ * visitor would not enjoy, found among the readable documents so that one run shows what is left
+ * once the errors are fixed.
  */
 export function checkLinks(file: LinksFile): Finding[] {
-  return [
+  const findings = [
     ...COLLECTIONS.flatMap((name) =>
-      file[name].flatMap((entry, index) => documentErrors(name, index, entry)),
+      file[name].flatMap((entry, index) => [
+        ...documentErrors(name, index, entry),
+        ...storeErrors(name, index, entry),
+      ]),
     ),
+    ...commitErrors(file),
     ...(file.sites1.length === 0
       ? [warning('sites1', 'no documents: the app will show no server buttons')]
       : siteWarnings(readable(file.sites1))),
     ...sosmedWarnings(readable(file.sosmed1)),
+  ];
+  // Errors first, each group in file order: they are what stands between the file and an import.
+  return [
+    ...findings.filter((finding) => finding.level === 'error'),
+    ...findings.filter((finding) => finding.level === 'warning'),
   ];
 }
 
@@ -89,6 +100,34 @@ function fieldProblem(entry: Record<string, JsonValue>, field: string): string |
   }
 }
 
+function storeErrors(name: CollectionName, index: number, entry: JsonValue): Finding[] {
+  if (!isFields(entry)) return [];
+  const where = place(name, index, entry.id);
+  return storeProblems(name, entry).map((problem) => error(where, problem));
+}
+
+/** Import replaces both collections in one commit, which the store limits in size. */
+function commitErrors(file: LinksFile): Finding[] {
+  const sizes = COLLECTIONS.flatMap((name) =>
+    file[name].flatMap((entry, index) =>
+      isFields(entry) ? [{ name, index, entry, size: documentSize(name, entry) }] : [],
+    ),
+  );
+  const total = sizes.reduce((sum, { size }) => sum + size, 0);
+  if (total <= MAX_REQUEST_BYTES) return [];
+  const largest = [...sizes].sort((a, b) => b.size - a.size).slice(0, 3);
+  const named = largest
+    .map(({ name, index, entry, size }) => `${place(name, index, entry.id)} ${megabytes(size)}`)
+    .join(', ');
+  return [
+    error(
+      'sites1 and sosmed1',
+      `the documents add up to ${megabytes(total)}, and import writes them in one commit, ` +
+        `which the store limits to ${megabytes(MAX_REQUEST_BYTES)}. Largest: ${named}`,
+    ),
+  ];
+}
+
 function siteWarnings(sites: readonly Indexed[]): Finding[] {
   return sites.flatMap(({ index, link }) => {
     const where = place('sites1', index, link.id);
@@ -96,8 +135,20 @@ function siteWarnings(sites: readonly Indexed[]): Finding[] {
       link.title.trim() === ''
         ? [warning(where, 'the title is empty: its button will have no label')]
         : [];
-    return [...label, ...addressWarnings(where, link.url)];
+    return [...label, ...textWarnings(where, 'title', link.title), ...addressFindings(where, link)];
   });
+}
+
+/** Characters a visitor cannot see that change what the text says or how it reads. */
+function textWarnings(where: string, what: string, text: string, newlines = false): Finding[] {
+  const hidden = hiddenCharacters(text, { newlines });
+  if (hidden.length === 0) return [];
+  return [
+    warning(
+      where,
+      `the ${what} ${shown(text)} holds characters a visitor cannot see: ${hidden.join(', ')}`,
+    ),
+  ];
 }
 
 function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
@@ -107,10 +158,14 @@ function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
     const where = place('sosmed1', index, link.id);
     const reserved = RESERVED_CONTACT_TITLES.find((title) => title === link.title);
     const near = RESERVED_CONTACT_TITLES.find((title) => sameLetters(title, link.title));
+    findings.push(...textWarnings(where, 'title', link.title));
+    let used = false;
     if (reserved !== undefined) {
       const first = firstOf.get(reserved);
-      if (first === undefined) firstOf.set(reserved, index);
-      else {
+      if (first === undefined) {
+        firstOf.set(reserved, index);
+        used = true;
+      } else {
         findings.push(
           warning(where, `another "${reserved}": the app uses only the first, sosmed1[${first}]`),
         );
@@ -119,7 +174,7 @@ function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
       findings.push(
         warning(
           where,
-          `the title ${JSON.stringify(link.title)} is not exactly "${near}": ` +
+          `the title ${shown(link.title)} is not exactly "${near}": ` +
             'the app matches titles exactly and will not use this document',
         ),
       );
@@ -127,14 +182,17 @@ function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
       findings.push(
         warning(
           where,
-          `the title ${JSON.stringify(link.title)} is not one the app looks up ` +
+          `the title ${shown(link.title)} is not one the app looks up ` +
             `(${RESERVED_CONTACT_TITLES.join(', ')}): the app will not use this document`,
         ),
       );
     }
     // The description is text to show, not an address to open.
-    if (link.title !== CONTACT_TITLES.description)
-      findings.push(...addressWarnings(where, link.url));
+    if (link.title === CONTACT_TITLES.description) {
+      if (used) findings.push(...textWarnings(where, 'description', link.url, true));
+    } else {
+      findings.push(...addressFindings(where, link, used));
+    }
   }
   for (const title of RESERVED_CONTACT_TITLES) {
     if (!firstOf.has(title)) {
@@ -148,27 +206,14 @@ function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
   return findings;
 }
 
-/** What a visitor would meet on tapping this address: nothing opens, or it is refused. */
-function addressWarnings(where: string, url: string): Finding[] {
-  if (url === '') return [warning(where, 'the url is empty: the app has no address to open')];
-  const uri = normaliseUriReference(url);
-  const shown = JSON.stringify(url);
-  if (uri === null) {
-    return [warning(where, `the url ${shown} is not a valid URI: the app will not open it`)];
-  }
-  if (hasScriptScheme(uri)) {
-    const scheme = `${parse(uri).scheme ?? ''}:`;
-    return [warning(where, `the url ${shown} uses ${scheme}, which the app refuses to open`)];
-  }
-  if (parse(uri).scheme === undefined) {
-    return [
-      warning(
-        where,
-        `the url ${shown} has no scheme (such as https:): the system has nothing to open it with`,
-      ),
-    ];
-  }
-  return [];
+/**
+ * What a visitor would meet on tapping this address. The app's refusals are errors only where
+ * the app would offer the address; in an entry it never uses they are only worth a warning.
+ */
+function addressFindings(where: string, link: UrlModel, used = true): Finding[] {
+  return addressHazards(link.url).map(({ level, message }) =>
+    level === 'error' && used ? error(where, message) : warning(where, message),
+  );
 }
 
 function sameLetters(a: string, b: string): boolean {
@@ -181,9 +226,7 @@ function asMap(entry: JsonValue): Record<string, unknown> {
 
 /** `sites1[2]`, with the document's id when it has one the app can read. */
 function place(name: CollectionName, index: number, id: JsonValue | undefined): string {
-  return typeof id === 'string'
-    ? `${name}[${index}] (id ${JSON.stringify(id)})`
-    : `${name}[${index}]`;
+  return typeof id === 'string' ? `${name}[${index}] (id ${shown(id, 40)})` : `${name}[${index}]`;
 }
 
 function error(where: string, message: string): Finding {

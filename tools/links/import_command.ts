@@ -2,6 +2,7 @@ import { loadChecked } from './check_command';
 import { describePlan, MAX_WRITES, planImport } from './import_plan';
 import { confirm, plural, say, type Io } from './io';
 import { describeTarget, StoreChangedError, withStore, type StoreTarget } from './store_sync';
+import { StoreDeadline } from './store_wait';
 
 export interface ImportOptions {
   readonly target: StoreTarget;
@@ -10,7 +11,13 @@ export interface ImportOptions {
   readonly yes: boolean;
   /** Show the plan and write nothing. */
   readonly dryRun: boolean;
+  /** The time the store gets to answer, reads and the commit together. */
+  readonly deadlineMs?: number;
+  /** How often a long wait for the store is noted. */
+  readonly noteMs?: number;
 }
+
+export const IMPORT_DEADLINE_MS = 120_000;
 
 /**
  * `import`: replaces both collections with the file's documents in one commit, after the check
@@ -19,12 +26,17 @@ export interface ImportOptions {
 export async function importCommand(options: ImportOptions, io: Io): Promise<number> {
   const documents = await loadChecked(options.path, io);
   if (documents === null) {
-    say(io.stderr, 'Nothing written: the app could not read this file. Fix the errors first.');
+    say(io.stderr, 'Nothing written: the check found errors in this file. Fix them first.');
     return 1;
   }
   const where = describeTarget(options.target);
+  const deadline = new StoreDeadline(io, options.deadlineMs ?? IMPORT_DEADLINE_MS, options.noteMs);
   return withStore(options.target, async (store) => {
-    const snapshot = await store.read();
+    const snapshot = await deadline.wait(
+      `Reading sites1 and sosmed1 from ${where}`,
+      store.read(),
+      'Nothing was written.',
+    );
     const plan = planImport(snapshot, documents);
     say(io.stdout, `Importing ${options.path} into ${where}:`, ...describePlan(plan, documents));
     if (plan.writes === 0) {
@@ -54,7 +66,11 @@ export async function importCommand(options: ImportOptions, io: Io): Promise<num
       }
     }
     try {
-      await store.apply(plan, snapshot);
+      await deadline.wait(
+        `Writing ${plural(plan.writes, 'change')} to ${where} in one commit`,
+        store.apply(plan, snapshot),
+        'The commit may still be applied: export the store to see what it holds.',
+      );
     } catch (error) {
       if (!(error instanceof StoreChangedError)) throw error;
       say(io.stderr, error.message);

@@ -6,6 +6,7 @@ import {
   type JsonValue,
   type LinksDocuments,
 } from './links_file';
+import { cell, shown } from './hidden_characters';
 
 /** One document as the store holds it. */
 export interface StoredDocument {
@@ -150,10 +151,15 @@ export function describePlan(plan: ImportPlan, documents: LinksDocuments): strin
   });
 }
 
+/** A value as the operator reads it: escaped where a terminal would act on it, cut when long. */
+function quoted(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? shown(value) : cell(JSON.stringify(value) ?? '', 80);
+}
+
 function summary(fields: Fields): string {
   return ['id', 'title', 'url']
     .filter((field) => field in fields)
-    .map((field) => `${field} ${JSON.stringify(fields[field])}`)
+    .map((field) => `${field} ${quoted(fields[field])}`)
     .join(', ');
 }
 
@@ -167,12 +173,11 @@ function fieldChanges(before: StoredDocument, after: Fields): string[] {
   ].sort();
   return names.flatMap((field) => {
     const old = before.fields[field];
-    const was = old === undefined ? before.unsupported[field] : JSON.stringify(old);
+    const was = old === undefined ? before.unsupported[field] : quoted(old);
     const next = after[field];
-    if (was === undefined) return [`${field}: set to ${JSON.stringify(next)}`];
-    if (next === undefined) return [`${field}: removed (was ${was})`];
-    return old !== undefined && sameJson(old, next)
-      ? []
-      : [`${field}: ${was} -> ${JSON.stringify(next)}`];
+    const name = cell(field, 40);
+    if (was === undefined) return [`${name}: set to ${quoted(next)}`];
+    if (next === undefined) return [`${name}: removed (was ${was})`];
+    return old !== undefined && sameJson(old, next) ? [] : [`${name}: ${was} -> ${quoted(next)}`];
   });
 }

@@ -3,7 +3,8 @@ import { createInterface } from 'node:readline';
 /** The streams a command talks through; the CLI passes the process's own. */
 export interface Io {
   readonly stdout: { write(text: string): unknown };
-  readonly stderr: { write(text: string): unknown };
+  /** A terminal's stderr also takes a progress line. */
+  readonly stderr: { write(text: string): unknown; readonly isTTY?: boolean };
   readonly stdin: NodeJS.ReadableStream & { readonly isTTY?: boolean };
 }
 

@@ -50,12 +50,36 @@ export function parseLinksFile(text: string): ParsedLinksFile {
   };
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 export async function readLinksFile(path: string): Promise<ParsedLinksFile> {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = await readFile(path, 'utf8');
+    bytes = await readFile(path);
   } catch (error) {
     return { ok: false, problem: (error as Error).message };
+  }
+  return parseLinksBytes(bytes);
+}
+
+/** The file's bytes as a links file; text that is not UTF-8 would reach the store altered. */
+export function parseLinksBytes(bytes: Uint8Array): ParsedLinksFile {
+  let text: string;
+  try {
+    text = UTF8.decode(bytes);
+  } catch {
+    return {
+      ok: false,
+      problem: 'not UTF-8 text: save the file as UTF-8 (a UTF-16 file, say, is not read)',
+    };
+  }
+  if (text.startsWith('\uFEFF')) {
+    return {
+      ok: false,
+      problem:
+        'the file starts with a byte-order mark (U+FEFF, invisible in most editors), which ' +
+        'JSON does not allow: save it as UTF-8 without BOM',
+    };
   }
   return parseLinksFile(text);
 }

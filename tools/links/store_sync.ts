@@ -15,6 +15,7 @@ import { compareKeys } from './document_keys';
 import type { ImportPlan, Snapshot, StoredDocument } from './import_plan';
 import { sameJson } from './import_plan';
 import { COLLECTIONS, type JsonValue } from './links_file';
+import { StoreTimeout } from './store_wait';
 
 /** Which store to talk to: a Firebase project, or a local Firestore server at HOST:PORT. */
 export interface StoreTarget {
@@ -53,12 +54,18 @@ export async function withStore<T>(
   work: (store: LinkStore) => Promise<T>,
 ): Promise<T> {
   const app = openApp(target);
+  let gaveUp = false;
   try {
     const db = getFirestore(app);
     if (target.emulator !== null) db.settings({ host: target.emulator, ssl: false });
     return await work(linkStore(db));
+  } catch (error) {
+    gaveUp = error instanceof StoreTimeout;
+    throw error;
   } finally {
-    await deleteApp(app);
+    // Closing waits for calls under way, which a store that stopped answering never ends.
+    if (gaveUp) void deleteApp(app).catch(() => undefined);
+    else await deleteApp(app);
   }
 }
 

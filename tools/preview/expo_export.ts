@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { addStartHints } from './start_hints';
+
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
 /** The folder `npm run preview` and the browser tests build the preview into (git-ignored). */
@@ -15,6 +17,8 @@ export type ExportOptions = {
   env?: Readonly<Record<string, string>>;
   /** Where the CLI's own output goes; the parent's console when absent. */
   log?: (chunk: string) => void;
+  /** At most this many bundler workers; Metro's own choice (one per core but one) when absent. */
+  maxWorkers?: number;
 };
 
 /** Runs `expo export` for one platform; rejects with the CLI's output when it fails. */
@@ -22,6 +26,7 @@ export function expoExport(options: ExportOptions): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [REPO_ROOT] });
   const args = [cli, 'export', '--platform', options.platform ?? 'web'];
   args.push('--output-dir', options.outputDir);
+  if (options.maxWorkers !== undefined) args.push('--max-workers', String(options.maxWorkers));
   const child = spawn(process.execPath, args, {
     cwd: options.appRoot,
     env: { ...process.env, CI: '1', ...options.env },
@@ -47,19 +52,24 @@ export function expoExport(options: ExportOptions): Promise<void> {
 const PREVIEW_SWITCH = 'EXPO_PUBLIC_LINKS_PREVIEW';
 
 /** Builds the web app with its links read from the preview server instead of Firestore. */
-export function exportPreview(outputDir = PREVIEW_WEB_DIR, log?: (chunk: string) => void) {
-  return expoExport({ appRoot: REPO_ROOT, outputDir, env: { [PREVIEW_SWITCH]: 'true' }, log });
+export async function exportPreview(outputDir = PREVIEW_WEB_DIR, log?: (chunk: string) => void) {
+  await expoExport({ appRoot: REPO_ROOT, outputDir, env: { [PREVIEW_SWITCH]: 'true' }, log });
+  await addStartHints(outputDir, { linksFile: true });
 }
 
-/**
- * Builds the app as it ships, whatever the switch is set to in this shell; `settings` (such as
- * the Firebase settings) go into the build environment.
- */
-export function exportRelease(
+export type ReleaseOptions = {
+  /** Build settings, such as the Firebase ones, set for this build over the shell's. */
+  settings?: Readonly<Record<string, string>>;
+  maxWorkers?: number;
+};
+
+/** Builds the app as it ships, whatever the switch is set to in this shell. */
+export async function exportRelease(
   outputDir: string,
   platform: 'web' | 'android' = 'web',
-  settings: Readonly<Record<string, string>> = {},
+  { settings = {}, maxWorkers }: ReleaseOptions = {},
 ) {
   const env = { ...settings, [PREVIEW_SWITCH]: '' };
-  return expoExport({ appRoot: REPO_ROOT, outputDir, platform, env });
+  await expoExport({ appRoot: REPO_ROOT, outputDir, platform, env, maxWorkers });
+  if (platform === 'web') await addStartHints(outputDir, { linksFile: false });
 }

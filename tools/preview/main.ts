@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     linksFile,
     port: Number(process.env.PORT ?? 0),
   });
-  console.log(`Links file: ${linksFile} (read again on every reload)`);
+  console.log(`Links file: ${linksFile} (read again whenever it changes)`);
   console.log(`Preview: ${server.url}`);
   console.log('Press Ctrl+C to stop.');
 

@@ -1,21 +1,28 @@
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { LINKS_FILE_PATH } from '../../src/preview/file_link_source';
+import { LinksFileCache } from './links_file_cache';
 
 export type PreviewServer = { readonly url: string; close(): Promise<void> };
 
 export type PreviewServerOptions = {
   /** The folder of a web export. */
   webRoot: string;
-  /** The links file published at the address the preview build reads; read again on every request. */
+  /** The links file published at the address the preview build reads; read again when it changes. */
   linksFile?: string;
   /** 0 or absent: any free port. */
   port?: number;
+  /** Where a links file that stays broken is reported; the terminal's stderr when absent. */
+  log?: (line: string) => void;
+  /** How long a links file that does not parse is given to be written in full. */
+  settleMs?: number;
 };
+
+const METHODS = ['GET', 'HEAD'];
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,11 +37,32 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves a web export and a links file on 127.0.0.1 only; unknown pages get the app's page. */
+/**
+ * Serves a web export and a links file on 127.0.0.1 only; unknown pages get the app's page. It
+ * answers only GET and HEAD, and only to requests addressed to it by its loopback name, so a page
+ * from elsewhere cannot reach it through a name that resolves here (DNS rebinding).
+ */
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const webRoot = path.resolve(options.webRoot);
+  const links =
+    options.linksFile === undefined
+      ? null
+      : new LinksFileCache(options.linksFile, {
+          log: options.log ?? ((line) => console.error(line)),
+          settleMs: options.settleMs,
+        });
+  let hosts: ReadonlySet<string> = new Set();
   const server = createServer((request, response) => {
-    handle(webRoot, options.linksFile, request, response).catch(() => {
+    if (!hosts.has((request.headers.host ?? '').toLowerCase())) {
+      response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('This server answers only to its own loopback address.\n');
+      return;
+    }
+    if (!METHODS.includes(request.method ?? '')) {
+      response.writeHead(405, { Allow: METHODS.join(', ') }).end();
+      return;
+    }
+    handle(webRoot, links, request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
@@ -44,6 +72,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     server.listen(options.port ?? 0, '127.0.0.1', resolve);
   });
   const { port } = server.address() as AddressInfo;
+  const names = ['127.0.0.1', 'localhost'];
+  // A browser leaves out the port it would use anyway.
+  hosts = new Set(names.flatMap((name) => [`${name}:${port}`, ...(port === 80 ? [name] : [])]));
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () =>
@@ -56,13 +87,13 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
 
 async function handle(
   webRoot: string,
-  linksFile: string | undefined,
+  links: LinksFileCache | null,
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
   const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
-  if (pathname === LINKS_FILE_PATH && linksFile !== undefined) {
-    await sendLinks(linksFile, response);
+  if (pathname === LINKS_FILE_PATH && links !== null) {
+    await sendLinks(links, response);
     return;
   }
   const file = path.join(webRoot, path.normalize(pathname));
@@ -72,7 +103,7 @@ async function handle(
   }
   const found = await stat(file).catch(() => null);
   if (found?.isFile()) {
-    sendFile(file, response);
+    sendFile(file, response, isHashed(pathname));
   } else if (path.extname(pathname) === '') {
     sendFile(path.join(webRoot, 'index.html'), response);
   } else {
@@ -80,18 +111,33 @@ async function handle(
   }
 }
 
-async function sendLinks(linksFile: string, response: ServerResponse): Promise<void> {
-  // Read on every request, so an edited file shows on the next pull to reload.
-  const body = await readFile(linksFile).catch(() => null);
+async function sendLinks(links: LinksFileCache, response: ServerResponse): Promise<void> {
+  // Looked up on every request, so an edited file shows on the next pull to reload.
+  const body = await links.get();
   if (body === null) {
     response.writeHead(404).end();
     return;
   }
-  response.writeHead(200, { 'Content-Type': CONTENT_TYPES['.json'], 'Cache-Control': 'no-store' });
+  response.writeHead(200, {
+    'Content-Type': CONTENT_TYPES['.json'],
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
   response.end(body);
 }
 
-function sendFile(file: string, response: ServerResponse): void {
+/**
+ * The export names its scripts and assets by their content, so a name never changes what it
+ * holds: the browser may keep them. This also lets a second request for a preloaded font (the
+ * page loads its fonts in more than one way) come from the browser's cache.
+ */
+function isHashed(pathname: string): boolean {
+  return (
+    /^\/(assets|_expo\/static)\//.test(pathname) && /[-.][0-9a-f]{32}\.[a-z0-9]+$/.test(pathname)
+  );
+}
+
+function sendFile(file: string, response: ServerResponse, immutable = false): void {
   const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
   const stream = createReadStream(file);
   // A file that went away mid-request (a new export) fails this request, not the server.
@@ -100,7 +146,8 @@ function sendFile(file: string, response: ServerResponse): void {
     response.end();
   });
   stream.once('open', () => {
-    response.writeHead(200, { 'Content-Type': type });
+    const caching = immutable ? { 'Cache-Control': 'public, max-age=31536000, immutable' } : {};
+    response.writeHead(200, { 'Content-Type': type, ...caching });
     stream.pipe(response);
   });
 }

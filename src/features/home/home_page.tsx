@@ -1,6 +1,7 @@
 import { useCallback, useContext } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
+import { palette } from '../../theme/palette';
 import { LoadUrls } from './bloc/server_urls_event';
 import { LoadSocmeds } from './bloc/socmed_urls_event';
 import { HomeBlocsProvider, useServerUrlsBloc, useSocmedUrlsBloc } from './home_blocs';
@@ -40,9 +41,9 @@ export function HomePageView() {
             <RefreshControl
               refreshing={false}
               onRefresh={reload}
-              colors={['red']}
-              tintColor="red"
-              progressBackgroundColor="white"
+              colors={[palette.red]}
+              tintColor={palette.red}
+              progressBackgroundColor={palette.white}
             />
           }
         />
@@ -52,5 +53,5 @@ export function HomePageView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black' },
+  page: { flex: 1, backgroundColor: palette.black },
 });

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { hasScriptScheme, normaliseUriReference } from '../../core/uri_reference';
+import { launchTarget } from '../../core/launch_target';
 
 /**
  * Hands an address to the system: web addresses open in a browser tab inside the app (Custom Tabs
@@ -9,21 +9,21 @@ import { hasScriptScheme, normaliseUriReference } from '../../core/uri_reference
  * when the address is not a URI or the system says no; the opener's own errors pass through.
  */
 export async function launchUrl(url: string): Promise<void> {
-  const uri = normaliseUriReference(url);
-  if (uri === null) {
-    throw new Error(`${url} is not a valid URI`);
+  const target = launchTarget(url);
+  switch (target.kind) {
+    case 'invalid':
+      throw new Error(`${url} is not a valid URI`);
+    case 'refused':
+      throw new Error(`Could not launch ${target.uri}`);
+    case 'browser': {
+      const result = await WebBrowser.openBrowserAsync(target.uri);
+      // "locked": another browser tab of ours is still being opened, so this one was not.
+      if (result.type === WebBrowser.WebBrowserResultType.LOCKED) {
+        throw new Error(`Could not launch ${target.uri}`);
+      }
+      return;
+    }
+    case 'system':
+      await Linking.openURL(target.uri);
   }
-  if (hasScriptScheme(uri) || !(await open(uri))) {
-    throw new Error(`Could not launch ${uri}`);
-  }
-}
-
-async function open(uri: string): Promise<boolean> {
-  if (uri.startsWith('http:') || uri.startsWith('https:')) {
-    const result = await WebBrowser.openBrowserAsync(uri);
-    // "locked": another browser tab of ours is still being opened, so this one was not.
-    return result.type !== WebBrowser.WebBrowserResultType.LOCKED;
-  }
-  await Linking.openURL(uri);
-  return true;
 }

@@ -26,12 +26,21 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={show}>
       <View style={styles.host}>
         {children}
-        {shown && (
-          // A fresh key mounts a fresh bar, which drops the old one and restarts the 5 seconds.
-          <Snackbar key={shown.serial} visible duration={5000} onDismiss={() => hide(shown.serial)}>
-            {shown.message}
-          </Snackbar>
-        )}
+        {/* Always there, so a screen reader hears each bar that appears in it, on the web too. */}
+        <View aria-live="polite" style={styles.messages}>
+          {shown && (
+            // A fresh key mounts a fresh bar, which drops the old one and restarts the 5 seconds.
+            <Snackbar
+              key={shown.serial}
+              visible
+              duration={5000}
+              wrapperStyle={styles.inRegion}
+              onDismiss={() => hide(shown.serial)}
+            >
+              {shown.message}
+            </Snackbar>
+          )}
+        </View>
       </View>
     </MessageBarContext.Provider>
   );
@@ -43,4 +52,11 @@ export function useShowMessage(): ShowMessage {
   return show;
 }
 
-const styles = StyleSheet.create({ host: { flex: 1 } });
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  // Along the page's foot, as tall as the bar it holds (none without one): the bar sits where it
+  // would on its own, the region has the bar's size for the screen reader, and the page around
+  // it stays free for touches and for checks of what is drawn on it.
+  messages: { position: 'absolute', right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+  inRegion: { position: 'relative' },
+});

@@ -27,7 +27,12 @@ export class PreviewSite {
     const folder = await mkdtemp(path.join(tmpdir(), 'kelu63-links-'));
     const linksFile = path.join(folder, 'links.json');
     await writeFile(linksFile, typeof links === 'string' ? links : JSON.stringify(links));
-    const server = await startPreviewServer({ webRoot: previewWebDir(), linksFile });
+    // Broken files are some of the cases here; the server's note about them is not wanted.
+    const server = await startPreviewServer({
+      webRoot: previewWebDir(),
+      linksFile,
+      log: () => undefined,
+    });
     return new PreviewSite(browser, server, folder);
   }
 
@@ -35,12 +40,20 @@ export class PreviewSite {
     return this.server.url;
   }
 
-  /** Opens the page as a visitor would, in a context that cannot reach past 127.0.0.1. */
-  async open(): Promise<{ page: Page; context: BrowserContext; guard: LocalOnly }> {
+  /**
+   * Opens the page as a visitor would, in a context that cannot reach past 127.0.0.1; `prepare`
+   * runs on the new page before it loads (to hold a request back, say).
+   */
+  async open({ prepare }: { prepare?: (page: Page) => Promise<unknown> } = {}): Promise<{
+    page: Page;
+    context: BrowserContext;
+    guard: LocalOnly;
+  }> {
     const context = await this.browser.newContext({ viewport: PHONE_VIEWPORT });
     this.contexts.push(context);
     const guard = await LocalOnly.guard(context);
     const page = await context.newPage();
+    await prepare?.(page);
     await page.goto(this.server.url);
     return { page, context, guard };
   }

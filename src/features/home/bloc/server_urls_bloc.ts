@@ -12,16 +12,15 @@ import {
 /** Loads the server links that the page shows as buttons. */
 export class ServerUrlsBloc extends Bloc<ServerUrlsEvent, ServerUrlsState> {
   constructor(readonly service: Pick<LinkSource, 'getServerUrls'>) {
-    super(new UrlsInitial());
+    super(new UrlsInitial(), () => new UrlsError('Failed to load URLs.'));
     this.on(LoadUrls, this._onLoadUrls);
   }
 
-  private readonly _onLoadUrls = async (_event: LoadUrls, emit: Emitter<ServerUrlsState>) => {
-    try {
-      emit(new UrlsLoading());
-      emit(new UrlsLoaded(await this.service.getServerUrls()));
-    } catch {
-      emit(new UrlsError('Failed to load URLs.'));
-    }
+  private readonly _onLoadUrls = async (
+    _event: LoadUrls,
+    emit: Emitter<ServerUrlsState>,
+  ): Promise<ServerUrlsState> => {
+    emit(new UrlsLoading());
+    return new UrlsLoaded(await this.service.getServerUrls());
   };
 }

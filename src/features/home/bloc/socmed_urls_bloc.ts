@@ -12,16 +12,15 @@ import {
 /** Loads the contact links and the site description. */
 export class SocmedUrlsBloc extends Bloc<SocmedUrlsEvent, SocmedUrlsState> {
   constructor(readonly service: Pick<LinkSource, 'getSocmedUrls'>) {
-    super(new SocmedUrlsInitial());
+    super(new SocmedUrlsInitial(), () => new SocmedUrlsError('Failed to load Socmeds.'));
     this.on(LoadSocmeds, this._onLoadSocmeds);
   }
 
-  private readonly _onLoadSocmeds = async (_event: LoadSocmeds, emit: Emitter<SocmedUrlsState>) => {
-    try {
-      emit(new SocmedUrlsLoading());
-      emit(new SocmedUrlsLoaded(await this.service.getSocmedUrls()));
-    } catch {
-      emit(new SocmedUrlsError('Failed to load Socmeds.'));
-    }
+  private readonly _onLoadSocmeds = async (
+    _event: LoadSocmeds,
+    emit: Emitter<SocmedUrlsState>,
+  ): Promise<SocmedUrlsState> => {
+    emit(new SocmedUrlsLoading());
+    return new SocmedUrlsLoaded(await this.service.getSocmedUrls());
   };
 }

@@ -16,7 +16,7 @@ export const PageHeader = memo(function PageHeader() {
       <View style={styles.top} />
       <BrandLogo />
       <View style={styles.afterLogo} />
-      <Text variant="headlineMedium" style={styles.name}>
+      <Text variant="headlineMedium" role="heading" aria-level={1} style={styles.name}>
         KELU63
       </Text>
       <View style={styles.afterName} />

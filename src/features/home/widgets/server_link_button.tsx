@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import type { UrlModel } from '../../../core/url_model';
+import { palette } from '../../../theme/palette';
 import { launchUrl } from '../launch_url';
 
 /** One large red button that opens its server address. */
@@ -10,8 +11,8 @@ export function ServerLinkButton({ link }: { link: UrlModel }) {
   return (
     <Button
       mode="contained"
-      buttonColor="#F44336"
-      textColor="#FFFFFF"
+      buttonColor={palette.red}
+      textColor={palette.white}
       style={styles.button}
       contentStyle={styles.content}
       labelStyle={fonts.bodyLarge}

@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import liveChatIcon from '../../../../assets/images/live_chat_icon.webp';
 import { CONTACT_TITLES } from '../../../core/contact_titles';
 import { useBlocState } from '../../../core/use_bloc_state';
+import { palette } from '../../../theme/palette';
 import { SocmedUrlsLoaded } from '../bloc/socmed_urls_state';
 import { useSocmedUrlsBloc } from '../home_blocs';
 import { launchUrl } from '../launch_url';
@@ -54,7 +55,7 @@ export function SocialBar() {
   }
 
   return (
-    <View style={styles.row}>
+    <View role="group" aria-label="Kontak" style={styles.row}>
       {CONTACTS.map(({ label, title, missing, icon }) => (
         <IconButton
           key={title}
@@ -75,5 +76,10 @@ export function SocialBar() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
   liveChat: { width: 32, height: 32 },
-  placeholder: { height: 24, marginHorizontal: 16, borderRadius: 16, backgroundColor: '#E0E0E0' },
+  placeholder: {
+    height: 24,
+    marginHorizontal: 16,
+    borderRadius: 16,
+    backgroundColor: palette.grey300,
+  },
 });

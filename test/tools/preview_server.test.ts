@@ -1,0 +1,219 @@
+import * as fsPromises from 'node:fs/promises';
+import { mkdtemp, open, rm, utimes, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { LINKS_FILE_PATH } from '../../src/preview/file_link_source';
+import { startPreviewServer, type PreviewServer } from '../../tools/preview/preview_server';
+
+let folder: string;
+let webRoot: string;
+let linksFile: string;
+let server: PreviewServer;
+let port: number;
+const logged: string[] = [];
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'preview-server-'));
+  webRoot = path.join(folder, 'web');
+  await fsPromises.mkdir(webRoot);
+  await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>KELU63</title>');
+  linksFile = path.join(folder, 'links.json');
+  await writeFile(linksFile, JSON.stringify({ sites1: [], sosmed1: [] }));
+  server = await startPreviewServer({
+    webRoot,
+    linksFile,
+    log: (line) => logged.push(line),
+    settleMs: 300,
+  });
+  port = Number(new URL(server.url).port);
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+interface Answer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly body: string;
+}
+
+/** One request with exactly these method and Host header (none when null). */
+function ask(method: string, pathname: string, host: string | null = `127.0.0.1:${port}`) {
+  return new Promise<Answer>((resolve, reject) => {
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: pathname,
+        setHost: false,
+        headers: host === null ? {} : { Host: host },
+        agent: false,
+      },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe('the preview server', () => {
+  describe('methods', () => {
+    it.each(['PUT', 'DELETE', 'POST', 'PATCH', 'TRACE', 'PROPFIND', 'OPTIONS'])(
+      'refuses %s with 405 and says what it takes',
+      async (method) => {
+        const answer = await ask(method, '/');
+        expect(answer.status).toBe(405);
+        expect(answer.headers.allow).toBe('GET, HEAD');
+        expect(answer.body).toBe('');
+      },
+    );
+
+    it('answers GET with the page, and HEAD with the same headers and no body', async () => {
+      const get = await ask('GET', LINKS_FILE_PATH);
+      const head = await ask('HEAD', LINKS_FILE_PATH);
+      expect(get.status).toBe(200);
+      expect(JSON.parse(get.body)).toEqual({ sites1: [], sosmed1: [] });
+      expect(head.status).toBe(200);
+      expect(head.headers['content-length']).toBe(get.headers['content-length']);
+      expect(head.body).toBe('');
+      expect((await ask('GET', '/some/page')).body).toContain('<title>KELU63</title>');
+    });
+  });
+
+  describe('the Host header', () => {
+    it.each([
+      ['another name', () => 'evil.example'],
+      ['another name on its port', () => `evil.example:${port}`],
+      ['a rebound name on its port', () => `kelu63.attacker.example:${port}`],
+      ['its address on another port', () => `127.0.0.1:${port + 1}`],
+      ['another loopback address', () => `127.0.0.2:${port}`],
+    ])('refuses %s with 403', async (_name, host) => {
+      const answer = await ask('GET', LINKS_FILE_PATH, host());
+      expect(answer.status).toBe(403);
+      expect(answer.body).not.toContain('sites1');
+    });
+
+    it('refuses a request with no Host at all (Node answers 400 itself)', async () => {
+      const answer = await ask('GET', LINKS_FILE_PATH, null);
+      expect(answer.status).toBe(400);
+      expect(answer.body).not.toContain('sites1');
+    });
+
+    it.each([() => `127.0.0.1:${port}`, () => `localhost:${port}`, () => `LOCALHOST:${port}`])(
+      'answers its own loopback address (%#)',
+      async (host) => {
+        expect((await ask('GET', '/', host())).status).toBe(200);
+      },
+    );
+  });
+
+  describe('the links file', () => {
+    it('reads the file once per change, by its time and size, however many ask', async () => {
+      const version = (n: number) => JSON.stringify({ sites1: [{ n }], sosmed1: [] });
+      const past = new Date(Date.now() - 60_000);
+      await writeFile(linksFile, version(1));
+      await utimes(linksFile, past, past);
+      expect((await ask('GET', LINKS_FILE_PATH)).body).toBe(version(1));
+
+      // Other bytes of the same size under the same time: the server cannot tell, and does not
+      // read the file again, which shows that 40 pages asking cost no read at all.
+      await writeFile(linksFile, version(2));
+      await utimes(linksFile, past, past);
+      const same = await Promise.all(Array.from({ length: 40 }, () => ask('GET', LINKS_FILE_PATH)));
+      expect(new Set(same.map((answer) => answer.body))).toEqual(new Set([version(1)]));
+
+      const later = new Date(past.getTime() + 1000);
+      await utimes(linksFile, later, later);
+      const changed = await Promise.all(
+        Array.from({ length: 40 }, () => ask('GET', LINKS_FILE_PATH)),
+      );
+      expect(new Set(changed.map((answer) => answer.body))).toEqual(new Set([version(2)]));
+    });
+
+    it('reads a file changed just now again on the next request, whatever its time says', async () => {
+      const version = (n: number) => JSON.stringify({ sites1: [{ n }], sosmed1: [] });
+      await writeFile(linksFile, version(3));
+      const now = new Date();
+      await utimes(linksFile, now, now);
+      expect((await ask('GET', LINKS_FILE_PATH)).body).toBe(version(3));
+      await writeFile(linksFile, version(4));
+      await utimes(linksFile, now, now);
+      expect((await ask('GET', LINKS_FILE_PATH)).body).toBe(version(4));
+    });
+
+    it('never serves a file torn by a rewrite in place', async () => {
+      const versions = Array.from({ length: 8 }, (_, v) =>
+        JSON.stringify({
+          sites1: Array.from({ length: 50 + v * 40 }, (_, i) => ({
+            id: `${i}`,
+            title: `Server ${i}`,
+            url: `https://s${i}.example/`,
+          })),
+          sosmed1: [],
+        }),
+      );
+      let writing = true;
+      // A rewrite every few tens of ms, each truncating the file and writing it in two parts with
+      // a pause between: what a slow editor or a script does.
+      const writer = (async () => {
+        for (let round = 0; writing; round += 1) {
+          const text = versions[round % versions.length] as string;
+          const file = await open(linksFile, 'w');
+          const half = Math.floor(text.length / 2);
+          await file.write(text.slice(0, half));
+          await new Promise((resolve) => setTimeout(resolve, 3));
+          await file.write(text.slice(half));
+          await file.close();
+          await new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 40));
+        }
+      })();
+      const lengths = new Set(
+        versions.map((text) => (JSON.parse(text) as { sites1: unknown[] }).sites1.length),
+      );
+      try {
+        for (let batch = 0; batch < 30; batch += 1) {
+          const answers = await Promise.all(
+            Array.from({ length: 10 }, () => ask('GET', LINKS_FILE_PATH)),
+          );
+          for (const answer of answers) {
+            expect(answer.status).toBe(200);
+            const sites = (JSON.parse(answer.body) as { sites1: unknown[] }).sites1;
+            expect(lengths.has(sites.length)).toBe(true);
+          }
+        }
+      } finally {
+        writing = false;
+        await writer;
+      }
+      expect(logged).toEqual([]);
+    }, 30_000);
+
+    it('serves a file that stays broken as it is, and says so in the terminal once', async () => {
+      logged.length = 0;
+      await writeFile(linksFile, '{"sites1": [');
+      const first = await ask('GET', LINKS_FILE_PATH);
+      const second = await ask('GET', LINKS_FILE_PATH);
+      expect([first.body, second.body]).toEqual(['{"sites1": [', '{"sites1": [']);
+      expect(logged).toEqual([expect.stringMatching(/^Links file .*links\.json is not JSON \(/)]);
+
+      await writeFile(linksFile, JSON.stringify({ sites1: [], sosmed1: [] }));
+      expect(JSON.parse((await ask('GET', LINKS_FILE_PATH)).body)).toEqual({
+        sites1: [],
+        sosmed1: [],
+      });
+      expect(logged[1]).toMatch(/links\.json reads again\.$/);
+    });
+  });
+});

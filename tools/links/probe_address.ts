@@ -1,0 +1,222 @@
+import type { LookupFunction } from 'node:net';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+
+import type { OriginSlots } from './request_gate';
+
+/** What one address came to, in words an operator reads at a glance. */
+export interface ProbeResult {
+  /** `ok`, `redirected`, `HTTP 4xx`, `HTTP 5xx`, `timeout`, `no such host`, `refused`, `TLS: ...`. */
+  readonly outcome: string;
+  /** The last HTTP status seen, if any answer came. */
+  readonly status: number | null;
+  /** Where the last request went. */
+  readonly landed: string;
+  readonly redirects: number;
+  /** True when a redirect took the address to another host, as blocked and parked domains do. */
+  readonly leftHost: boolean;
+  readonly ms: number;
+}
+
+export interface ProbeSettings {
+  /** For the whole address, redirects included. */
+  readonly timeoutMs: number;
+  readonly maxRedirects: number;
+  readonly userAgent: string;
+  /** Name resolution; Node's own unless given. */
+  readonly lookup?: LookupFunction;
+  /** Certificates to trust instead of the system's, PEM. */
+  readonly ca?: string;
+}
+
+export const REDIRECT_LIMIT = 10;
+
+const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+/** A server saying it does not do HEAD; the address is then asked with GET. */
+const HEAD_REFUSED: ReadonlySet<number> = new Set([405, 501]);
+
+class Timeout extends Error {}
+
+/** The origin a request to `url` goes to: scheme, host and port. */
+export function originOf(url: URL): string {
+  return url.origin;
+}
+
+/** True when `to` is on the host of `from`, a leading "www." aside. */
+export function sameHost(from: URL, to: URL): boolean {
+  const bare = (host: string) => host.toLowerCase().replace(/^www\./, '');
+  return bare(from.hostname) === bare(to.hostname);
+}
+
+/**
+ * Asks one web address whether it answers: HEAD (GET where HEAD is refused), following redirects
+ * up to the limit, within one deadline. Sends no body and no cookies, reads no body.
+ */
+export async function probeAddress(
+  start: URL,
+  settings: ProbeSettings,
+  slots: OriginSlots,
+): Promise<ProbeResult> {
+  const began = performance.now();
+  let deadline: NodeJS.Timeout | undefined;
+  let cancel: ((error: Error) => void) | null = null;
+  let timedOut = false;
+  const expired = new Promise<never>((_resolve, reject) => {
+    deadline = setTimeout(() => {
+      timedOut = true;
+      const error = new Timeout();
+      cancel?.(error);
+      reject(error);
+    }, settings.timeoutMs);
+  });
+  expired.catch(() => undefined);
+
+  let url = start;
+  let method: 'HEAD' | 'GET' = 'HEAD';
+  let status: number | null = null;
+  let redirects = 0;
+  const seen = new Set<string>([start.href]);
+  const result = (outcome: string): ProbeResult => ({
+    outcome,
+    status,
+    landed: url.href,
+    redirects,
+    leftHost: !sameHost(start, url),
+    ms: Math.round(performance.now() - began),
+  });
+  try {
+    for (;;) {
+      // A status belongs to the request that got it: a later one that fails has none.
+      status = null;
+      // A request whose turn comes after the deadline is not sent at all.
+      const answer = await slots.request(originOf(url), () =>
+        timedOut
+          ? Promise.reject(new Timeout())
+          : Promise.race([
+              ask(url, method, settings, (stop) => {
+                cancel = stop;
+              }),
+              expired,
+            ]),
+      );
+      status = answer.status;
+      if (method === 'HEAD' && HEAD_REFUSED.has(answer.status)) {
+        method = 'GET';
+        continue;
+      }
+      if (REDIRECTS.has(answer.status) && answer.location !== undefined) {
+        let next: URL;
+        try {
+          next = new URL(answer.location, url);
+        } catch {
+          return result(`bad redirect (${answer.location.slice(0, 60)})`);
+        }
+        if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+          url = next;
+          return result(`redirected to ${next.protocol} (not a web address)`);
+        }
+        redirects += 1;
+        if (seen.has(next.href)) {
+          url = next;
+          return result('redirect loop');
+        }
+        if (redirects > settings.maxRedirects) {
+          url = next;
+          return result('too many redirects');
+        }
+        seen.add(next.href);
+        url = next;
+        continue;
+      }
+      return result(statusOutcome(answer.status, redirects));
+    }
+  } catch (error) {
+    return result(error instanceof Timeout ? 'timeout' : networkOutcome(error));
+  } finally {
+    clearTimeout(deadline);
+  }
+}
+
+function statusOutcome(status: number, redirects: number): string {
+  if (status >= 200 && status < 300) return redirects > 0 ? 'redirected' : 'ok';
+  return `HTTP ${Math.floor(status / 100)}xx`;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly location: string | undefined;
+}
+
+/** One request: the status and Location of the answer, then the connection is dropped. */
+function ask(
+  url: URL,
+  method: 'HEAD' | 'GET',
+  settings: ProbeSettings,
+  onCancel: (stop: (error: Error) => void) => void,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    const request = send(url.href, {
+      method,
+      // A connection of its own, closed after the answer: nothing is kept between requests.
+      agent: false,
+      headers: { 'User-Agent': settings.userAgent, Accept: '*/*' },
+      ...(settings.lookup ? { lookup: settings.lookup } : {}),
+      ...(settings.ca !== undefined ? { ca: settings.ca } : {}),
+    });
+    onCancel((error) => request.destroy(error));
+    request.once('response', (response: IncomingMessage) => {
+      response.on('error', () => undefined);
+      resolve({ status: response.statusCode ?? 0, location: response.headers.location });
+      // The body is not wanted, and a GET's could be large.
+      response.destroy();
+      request.destroy();
+    });
+    // `on`, not `once`: dropping the connection may report more than one error.
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+const TLS_REASONS: Readonly<Record<string, string>> = {
+  CERT_HAS_EXPIRED: 'expired',
+  CERT_NOT_YET_VALID: 'not yet valid',
+  ERR_TLS_CERT_ALTNAME_INVALID: 'wrong host',
+  DEPTH_ZERO_SELF_SIGNED_CERT: 'self-signed',
+  SELF_SIGNED_CERT_IN_CHAIN: 'self-signed',
+  UNABLE_TO_VERIFY_LEAF_SIGNATURE: 'unknown issuer',
+  UNABLE_TO_GET_ISSUER_CERT_LOCALLY: 'unknown issuer',
+  UNABLE_TO_GET_ISSUER_CERT: 'unknown issuer',
+  CERT_REVOKED: 'revoked',
+};
+
+const NETWORK_OUTCOMES: Readonly<Record<string, string>> = {
+  ENOTFOUND: 'no such host',
+  EAI_AGAIN: 'no such host (lookup failed for now)',
+  ECONNREFUSED: 'refused',
+  ECONNRESET: 'connection reset',
+  EPIPE: 'connection reset',
+  ETIMEDOUT: 'timeout',
+  EHOSTUNREACH: 'unreachable',
+  ENETUNREACH: 'unreachable',
+};
+
+function networkOutcome(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    const tls = TLS_REASONS[code];
+    if (tls !== undefined) return `TLS: ${tls}`;
+    const network = NETWORK_OUTCOMES[code];
+    if (network !== undefined) return network;
+    if (code.startsWith('ERR_SSL_') || code === 'EPROTO') return `TLS: ${tlsMessage(error)}`;
+    return `failed (${code})`;
+  }
+  return `failed (${error instanceof Error ? error.message : String(error)})`;
+}
+
+/** OpenSSL's reason, without its error-stack prefix. */
+function tlsMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const reason = /:([^:]+):[^:]*$/.exec(message.split('\n')[0] ?? '')?.[1];
+  return (reason ?? message).trim().slice(0, 60);
+}

@@ -1,0 +1,101 @@
+import path from 'node:path';
+
+import { firebaseOptions, SETTING_NAMES } from '../../src/core/firebase_options';
+import { readAsApp, type Emulator, type ReadOutcome } from './app_read';
+import { readAppSettings } from './app_settings';
+import { checkLinks, formatFinding, hasErrors } from './check_links';
+import { plural, say, type Io } from './io';
+import { COLLECTIONS, type CollectionName, type JsonValue } from './links_file';
+import type { Environment } from './run_cli';
+import { settingsWarnings } from './settings_warnings';
+
+export interface VerifyAppOptions {
+  /** The app's folder, where its .env files are. */
+  readonly projectRoot: string;
+  readonly emulator: Emulator | null;
+}
+
+/** What to do about each way a read can fail. */
+const ADVICE: Readonly<Record<Exclude<ReadOutcome['kind'], 'ok'>, string>> = {
+  'permission denied':
+    'the store refuses the app: are the rules deployed? ' +
+    '(firebase deploy --only firestore:rules --project PROJECT_ID)',
+  'project not found':
+    'no Firestore database in this project: check EXPO_PUBLIC_FIREBASE_PROJECT_ID, ' +
+    'and that the database was created',
+  'API key rejected':
+    'check EXPO_PUBLIC_FIREBASE_API_KEY; a key restricted to Android apps also refuses this ' +
+    'tool, which is not one',
+  unreachable: 'no answer from the store: check the network (or the local server address)',
+  failed: 'the store refused the read',
+};
+
+/**
+ * `verify-app`: reads both collections with the settings a release build would ship, as the app
+ * reads them. 0 when both read and the app can use every document, else 1.
+ */
+export async function verifyAppCommand(
+  { projectRoot, emulator }: VerifyAppOptions,
+  io: Io,
+  env: Environment,
+): Promise<number> {
+  const { settings, sources, files } = readAppSettings(projectRoot, env);
+  const read = files.length > 0 ? files.map((file) => path.basename(file)).join(', ') : 'none';
+  say(io.stdout, `Settings as a release build reads them (.env files read: ${read}):`);
+  for (const name of SETTING_NAMES) {
+    const value = settings[name];
+    const shown = value === undefined ? 'not set' : describeValue(name, value);
+    say(io.stdout, `  ${name} = ${shown}${sources[name] ? ` (${sources[name]})` : ''}`);
+  }
+  say(io.stdout, ...settingsWarnings(settings).map((warning) => `warning: ${warning}`));
+  const options = firebaseOptions(settings);
+
+  const where =
+    emulator === null ? '' : ` on the local Firestore server ${emulator.host}:${emulator.port}`;
+  say(
+    io.stdout,
+    `Reading project "${options.projectId}"${where} as the app does, signed in as nobody:`,
+  );
+  const reads = await readAsApp(options, emulator);
+  const findings = checkLinks({
+    // The check looks only at the types of the fields, so values a links file cannot hold (such
+    // as timestamps) are fine to hand it as they are.
+    sites1: documentsOf(reads.sites1),
+    sosmed1: documentsOf(reads.sosmed1),
+  });
+  let fine = true;
+  for (const name of COLLECTIONS) {
+    const outcome = reads[name];
+    if (outcome.kind !== 'ok') {
+      fine = false;
+      say(io.stdout, `${name}: ${outcome.kind}: ${ADVICE[outcome.kind]}`, `  ${outcome.message}`);
+      continue;
+    }
+    const own = findings.filter((finding) => belongsTo(finding.where, name));
+    const errors = own.filter((finding) => finding.level === 'error').length;
+    if (hasErrors(own)) fine = false;
+    const verdict =
+      errors > 0
+        ? `check fails: ${plural(errors, 'error')}, ${plural(own.length - errors, 'warning')}`
+        : `check passes${own.length > 0 ? `, ${plural(own.length, 'warning')}` : ''}`;
+    say(io.stdout, `${name}: ok, ${plural(outcome.documents.length, 'document')}; ${verdict}`);
+    say(io.stdout, ...own.map((finding) => `  ${formatFinding(finding)}`));
+  }
+  return fine ? 0 : 1;
+}
+
+function documentsOf(outcome: ReadOutcome): JsonValue[] {
+  return outcome.kind === 'ok' ? (outcome.documents as JsonValue[]) : [];
+}
+
+function belongsTo(where: string, name: CollectionName): boolean {
+  return where === name || where.startsWith(`${name}[`);
+}
+
+/** The value to show; of the API key only its ends, which are enough to tell two keys apart. */
+function describeValue(name: string, value: string): string {
+  if (name !== 'EXPO_PUBLIC_FIREBASE_API_KEY') return JSON.stringify(value);
+  return value.length > 8
+    ? `${value.slice(0, 4)}…${value.slice(-4)} (${value.length} characters)`
+    : `(${value.length} characters)`;
+}

@@ -1,0 +1,106 @@
+import { readFile, stat } from 'node:fs/promises';
+
+export interface LinksFileCacheOptions {
+  /** Where a file that stays broken is reported. */
+  readonly log: (line: string) => void;
+  /** How long a file that does not parse is given to be written in full. */
+  readonly settleMs?: number;
+}
+
+interface Entry {
+  readonly version: string;
+  readonly body: Buffer;
+  /** False while the file may still change without its version showing it (see `get`). */
+  readonly settled: boolean;
+  readonly problem: string | null;
+}
+
+/** Between reads of a file that does not parse; uneven, so as not to keep step with a writer. */
+const retryMs = () => 10 + Math.random() * 30;
+/**
+ * File times tick coarsely (a few ms on most disks, 2 s on some): a file changed within this
+ * long of being read may change again under the same time and size, so it is read again.
+ */
+const SAME_TICK_MS = 2000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The file's identity for caching: modification time, size and inode. */
+async function versionOf(path: string): Promise<string | null> {
+  const found = await stat(path).catch(() => null);
+  return found === null ? null : `${found.mtimeMs}:${found.size}:${found.ino}`;
+}
+
+function parseProblem(body: Buffer): string | null {
+  try {
+    // The page's reader decodes as fetch does, which drops a byte-order mark.
+    JSON.parse(body.toString('utf8').replace(/^\uFEFF/, ''));
+    return null;
+  } catch (error) {
+    return `is not JSON (${(error as Error).message})`;
+  }
+}
+
+/**
+ * The links file as the page should get it: read once per change (by modification time, size
+ * and inode) however many pages ask, and never half-written. A read that does not parse is tried
+ * again for a short while, since an editor or a script may be rewriting the file in place; a file
+ * that stays broken is served as it is, as the store would serve a bad document, and reported.
+ */
+export class LinksFileCache {
+  private entry: Entry | null = null;
+  private loading: Promise<Entry | null> | null = null;
+  private reported: string | null = null;
+
+  constructor(
+    private readonly path: string,
+    private readonly options: LinksFileCacheOptions,
+  ) {}
+
+  /** The file's bytes, or null when there is no file. */
+  async get(): Promise<Buffer | null> {
+    const version = await versionOf(this.path);
+    if (version === null) return null;
+    const entry = this.entry;
+    if (entry !== null && entry.settled && entry.version === version) return entry.body;
+    // Every request that comes while the file is read waits for that one read.
+    this.loading ??= this.load().finally(() => {
+      this.loading = null;
+    });
+    return (await this.loading)?.body ?? null;
+  }
+
+  private async load(): Promise<Entry | null> {
+    const giveUpAt = Date.now() + (this.options.settleMs ?? 1000);
+    for (;;) {
+      const before = await versionOf(this.path);
+      const startedAt = Date.now();
+      const body = await readFile(this.path).catch(() => null);
+      const after = await versionOf(this.path);
+      if (before === null || body === null || after === null) return null;
+      const problem = before === after ? parseProblem(body) : 'keeps changing while it is read';
+      if (problem !== null && Date.now() < giveUpAt) {
+        await pause(retryMs());
+        continue;
+      }
+      const mtime = Number(after.split(':')[0]);
+      const entry = { version: after, body, settled: startedAt - mtime > SAME_TICK_MS, problem };
+      this.entry = entry;
+      this.report(entry);
+      return entry;
+    }
+  }
+
+  private report(entry: Entry): void {
+    if (entry.problem === null) {
+      if (this.reported !== null) this.options.log(`Links file ${this.path} reads again.`);
+      this.reported = null;
+    } else if (this.reported !== entry.version) {
+      this.options.log(
+        `Links file ${this.path} ${entry.problem}: ` +
+          'the page shows empty lists until it is fixed.',
+      );
+      this.reported = entry.version;
+    }
+  }
+}
