@@ -24,6 +24,7 @@ import {
   type Target,
 } from './report';
 import { bundlesContain, bundleSize } from './sizes';
+import { storeLoadRows } from './store_load';
 
 /**
  * `npm run bench`: builds the app and its references, loads each in the same Chromium, on this
@@ -73,6 +74,9 @@ async function main(): Promise<void> {
     const { loads, rounds } = await measureRounds(browser, cases);
     const sizes = await measureSizes();
     const rows = tableRows(loads, sizes);
+    const fromFile = loads[key('desktop', 'app 10')]!.firstVisible.median;
+    const store = await storeLoadRows(ROUNDS, fromFile, console.log);
+    rows.push(...store.rows);
     const table = markdownTable(rows);
     const phases = phaseTable(loads);
     const leak = sizes.previewCodeInRelease;
@@ -91,7 +95,15 @@ async function main(): Promise<void> {
     await writeFile(
       path.join(BENCH_DIR, 'results.json'),
       JSON.stringify(
-        { date: new Date().toISOString(), chromium: browser.version(), rounds, loads, sizes, rows },
+        {
+          date: new Date().toISOString(),
+          chromium: browser.version(),
+          rounds,
+          loads,
+          storeLoads: store.samples,
+          sizes,
+          rows,
+        },
         null,
         2,
       ),

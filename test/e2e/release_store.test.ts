@@ -1,48 +1,16 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT } from '../../tools/browser/chromium';
 import { LocalOnly } from '../../tools/browser/local_only';
-import { expoExport, REPO_ROOT } from '../../tools/preview/expo_export';
 import { startPreviewServer, type PreviewServer } from '../../tools/preview/preview_server';
+import { releaseWebDir } from './support/preview_build';
 
 /** The longest the app waits for the store when nothing is cached, as it ships. */
 const LONGEST_WAIT_MS = 30_000;
 /** Loading the page and starting the reads, plus room for a slow machine. */
 const MARGIN_MS = 8000;
 
-/** Settings of a project nobody can reach: every request to the store stops in the browser. */
-const FIREBASE_SETTINGS = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'kelu63-e2e-key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789:android:0123456789abcdef',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'kelu63-e2e',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'kelu63-e2e.appspot.com',
-};
-
 const CONTACT_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
-
-function buildsDir(): string {
-  const dir = process.env.KELU63_E2E_BUILDS;
-  if (!dir) throw new Error('KELU63_E2E_BUILDS is not set: run the browser tests through Jest');
-  return dir;
-}
-
-/**
- * The app as it ships, with the Firestore reader and the SDK's browser transport. The bundler
- * keeps EXPO_PUBLIC_ values inside its cached transforms, keyed by nothing but the preview
- * switch, so this build gets a cache of its own; another build's settings never leak into it.
- */
-async function exportReleaseWithSettings(outputDir: string): Promise<void> {
-  const cacheDir = path.join(buildsDir(), 'release_store_cache');
-  await mkdir(cacheDir, { recursive: true });
-  await expoExport({
-    appRoot: REPO_ROOT,
-    outputDir,
-    env: { ...FIREBASE_SETTINGS, EXPO_PUBLIC_LINKS_PREVIEW: '', TMPDIR: cacheDir },
-  });
-}
 
 type StoreRoute = 'blocked' | 'black-holed';
 
@@ -64,12 +32,12 @@ async function cutOffStore(context: BrowserContext, how: StoreRoute): Promise<()
 let browser: Browser;
 let server: PreviewServer;
 
+// The release build of this run, as it ships; with every request to the store stopped in the
+// browser, its settings name a project nobody reaches.
 beforeAll(async () => {
-  const webRoot = path.join(buildsDir(), 'release_store_web');
-  await exportReleaseWithSettings(webRoot);
-  server = await startPreviewServer({ webRoot });
+  server = await startPreviewServer({ webRoot: releaseWebDir() });
   browser = await launchChromium();
-}, 240_000);
+});
 
 afterAll(async () => {
   await browser?.close();

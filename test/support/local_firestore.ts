@@ -79,6 +79,11 @@ export interface LocalFirestore {
    * though they stay open. Streams opened later are served as usual: a stuck connection.
    */
   stallOpenStreams(): void;
+  /**
+   * Opens a read stream straight on the server's state, for a front that carries the stream
+   * another way than gRPC; the controls above but refuseStreams apply to it as to a gRPC one.
+   */
+  openListen(send: (response: ListenResponse) => void): ListenSession;
   /** Stops the server and drops its connections; safe to call twice. */
   stop(): Promise<void>;
 }
@@ -109,14 +114,15 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
   const queriedCollections: string[] = [];
   const streams = new Set<OpenStream>();
   let readStreams = 0;
+  const openListen = (send: (response: ListenResponse) => void): ListenSession => {
+    readStreams += 1;
+    return listenSession(send, emulator.state, access, queriedCollections, streams);
+  };
   const listen = UnimplementedFirestoreService.definition.Listen;
   server.unregister(listen.path);
   server.register<ListenRequest, ListenResponse>(
     listen.path,
-    (call: ListenCall) => {
-      readStreams += 1;
-      serveListen(call, emulator.state, access, queriedCollections, streams);
-    },
+    (call: ListenCall) => serveListen(call, access, openListen),
     listen.responseSerialize,
     listen.requestDeserialize,
     'bidi',
@@ -177,6 +183,7 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
     },
     activeTargets: () => [...streams].reduce((sum, stream) => sum + stream.targets.size, 0),
     stallOpenStreams: () => streams.forEach((stream) => stream.stall()),
+    openListen,
     stop: async () => {
       if (stopped) return;
       stopped = true;
@@ -275,6 +282,35 @@ class WriteClock {
   }
 }
 
+/** One read stream as the server sees it, whatever carries it: requests in, responses out. */
+export interface ListenSession {
+  request(request: ListenRequest): void;
+  /** The stream ended: every target's subscription stops and nothing more is sent. */
+  close(): void;
+}
+
+/** The gRPC Listen call, served by a ListenSession. */
+function serveListen(
+  call: ListenCall,
+  access: ReadAccess,
+  openListen: (send: (response: ListenResponse) => void) => ListenSession,
+): void {
+  if (access.streamStatus !== null) {
+    // grpc-js ends a server stream with the status of an error emitted on it.
+    call.emit('error', access.streamStatus);
+    return;
+  }
+  const session = openListen((response) => call.write(response));
+  call.on('data', (request: ListenRequest) => session.request(request));
+  call.on('end', () => {
+    session.close();
+    call.end();
+  });
+  call.on('cancelled', () => session.close());
+  call.on('error', () => session.close());
+  call.on('close', () => session.close());
+}
+
 /**
  * One Listen stream. The SDK multiplexes all its reads over one stream: every add_target gets
  * the emulator's answer (ADD, documents, CURRENT, a global snapshot) with a RESET right after
@@ -283,18 +319,13 @@ class WriteClock {
  * REMOVE, without which the SDK counts the target as still pending and ignores a re-add of the
  * same query.
  */
-function serveListen(
-  call: ListenCall,
+function listenSession(
+  write: (response: ListenResponse) => void,
   state: FirestoreState,
   access: ReadAccess,
   queriedCollections: string[],
   streams: Set<OpenStream>,
-): void {
-  if (access.streamStatus !== null) {
-    // grpc-js ends a server stream with the status of an error emitted on it.
-    call.emit('error', access.streamStatus);
-    return;
-  }
+): ListenSession {
   const cleanups = new Map<number, (() => void)[]>();
   const delayed = new Set<ReturnType<typeof setTimeout>>();
   let open = true;
@@ -307,7 +338,7 @@ function serveListen(
   };
   streams.add(stream);
   const send = (response: ListenResponse): void => {
-    if (open && !stalled) call.write(response);
+    if (open && !stalled) write(response);
   };
   const removeTarget = (targetId: number): void => {
     const handlers = cleanups.get(targetId) ?? [];
@@ -354,7 +385,7 @@ function serveListen(
       send(targetChange(TargetChangeTargetChangeType.REMOVE, request.remove_target));
     }
   };
-  call.on('data', (request: ListenRequest) => {
+  const request = (request: ListenRequest): void => {
     if (access.delayMs <= 0) {
       handle(request);
       return;
@@ -364,14 +395,8 @@ function serveListen(
       handle(request);
     }, access.delayMs);
     delayed.add(timer);
-  });
-  call.on('end', () => {
-    close();
-    call.end();
-  });
-  call.on('cancelled', close);
-  call.on('error', close);
-  call.on('close', close);
+  };
+  return { request, close };
 }
 
 function isAdd(response: ListenResponse): boolean {

@@ -35,9 +35,39 @@ export function findChromium(): string {
   return found;
 }
 
-/** Starts the system Chromium; Playwright gives it a new, empty profile. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+/**
+ * A host the browser reaches on 127.0.0.1 instead of the network: its resolver maps the name to
+ * the port, and the one certificate with this public key (SHA-256, base64) is accepted for it.
+ */
+export type MappedHost = {
+  readonly host: string;
+  readonly port: number;
+  readonly spkiHash: string;
+};
+
+const mappedHosts = new WeakMap<Browser, readonly string[]>();
+
+/**
+ * Starts the system Chromium; Playwright gives it a new, empty profile. Its resolver finds no
+ * name but the mapped hosts, so even a request that got past a page's guard could not leave.
+ */
+export async function launchChromium(options: { map?: MappedHost } = {}): Promise<Browser> {
+  const { map } = options;
+  const rules = [
+    ...(map ? [`MAP ${map.host} 127.0.0.1:${map.port}`] : []),
+    'MAP * ~NOTFOUND',
+    'EXCLUDE 127.0.0.1',
+  ];
+  const args = [...CHROMIUM_FLAGS, `--host-resolver-rules=${rules.join(',')}`];
+  if (map) args.push(`--ignore-certificate-errors-spki-list=${map.spkiHash}`);
+  const browser = await chromium.launch({ executablePath: findChromium(), args });
+  mappedHosts.set(browser, map ? [map.host] : []);
+  return browser;
+}
+
+/** The hosts this browser's resolver sends to 127.0.0.1; none for a browser started elsewhere. */
+export function hostsMappedToLocal(browser: Browser | null): readonly string[] {
+  return (browser && mappedHosts.get(browser)) ?? [];
 }
 
 function isExecutable(file: string): boolean {

@@ -1,11 +1,14 @@
 import type { BrowserContext } from 'playwright-core';
 
+import { hostsMappedToLocal } from './chromium';
+
 /** A request that was kept from leaving; a navigation is a page or window loading an address. */
 export type BlockedRequest = { readonly url: string; readonly navigation: boolean };
 
 /**
- * Lets a browser context reach 127.0.0.1 only; every other request is aborted and remembered, so
- * a test can still see where the page tried to go.
+ * Lets a browser context reach 127.0.0.1 only, and the hosts its browser's resolver maps there
+ * (over HTTPS only, so they reach the local server that holds their certificate); every other
+ * request is aborted and remembered, so a test can still see where the page tried to go.
  */
 export class LocalOnly {
   readonly blocked: BlockedRequest[] = [];
@@ -16,9 +19,14 @@ export class LocalOnly {
 
   static async guard(context: BrowserContext): Promise<LocalOnly> {
     const guard = new LocalOnly();
+    const mapped = hostsMappedToLocal(context.browser());
     await context.route('**/*', async (route) => {
       const request = route.request();
-      if (new URL(request.url()).hostname === '127.0.0.1') {
+      const url = new URL(request.url());
+      const local =
+        url.hostname === '127.0.0.1' ||
+        (url.protocol === 'https:' && url.port === '' && mapped.includes(url.hostname));
+      if (local) {
         await route.continue();
         return;
       }

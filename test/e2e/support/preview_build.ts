@@ -18,5 +18,11 @@ export const previewWebDir = () => path.join(buildsDir(), 'preview_web');
 /** One build of the app as it ships, to check what it holds and what it leaves out. */
 export const releaseDir = (name: string) => path.join(buildsDir(), `release_${name}`);
 
+/**
+ * The app as it ships, built once per run with made-up Firebase settings: read through the
+ * local store's WebChannel front, and with the store cut off.
+ */
+export const releaseWebDir = () => releaseDir('web');
+
 /** Screenshots the browser tests leave to look at (git-ignored). */
 export const E2E_ARTIFACTS_DIR = path.join(REPO_ROOT, 'artifacts/e2e');
