@@ -1,4 +1,4 @@
-import type { LinkSource } from '../core/firebase_services';
+import type { LinkSource } from '../core/link_source';
 import { UrlModel } from '../core/url_model';
 
 /** Where the preview server publishes the links file, next to the page. */

@@ -1,4 +1,4 @@
-import type { LinkSource } from '../core/firebase_services';
+import type { LinkSource } from '../core/link_source';
 import { LinkSourceContext } from '../features/home/link_source_context';
 import { Kelu63App } from '../kelu63_app';
 import { EarlyLinksFile, FileLinkSource, LINKS_FILE_PATH } from './file_link_source';
