@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { LINKS_FILE_PATH } from '../../src/preview/file_link_source';
+import { LINKS_FILE_PATH } from '../../src/preview/links_file_address';
 import { LinksFileCache } from './links_file_cache';
 
 export type PreviewServer = { readonly url: string; close(): Promise<void> };
