@@ -20,7 +20,7 @@ const BLOCKED_PERMISSIONS = [
  * The build environment; the config reads APP_VERSION, ANDROID_PACKAGE, ANDROID_VERSION_CODE,
  * whose defaults suit a development build, and EAS_PROJECT_ID, which only EAS builds need.
  */
-export type BuildSettings = Readonly<Record<string, string | undefined>>;
+type BuildSettings = Readonly<Record<string, string | undefined>>;
 
 /**
  * The app's config for one build. The release settings come from the build environment (EAS or

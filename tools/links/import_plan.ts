@@ -21,7 +21,7 @@ export interface StoredDocument {
 /** Both collections as read from the store, each in key order. */
 export type Snapshot = Readonly<Record<CollectionName, readonly StoredDocument[]>>;
 
-export type Change =
+type Change =
   | { readonly kind: 'add'; readonly key: string; readonly after: Fields }
   | {
       readonly kind: 'change';
@@ -32,7 +32,7 @@ export type Change =
   | { readonly kind: 'keep'; readonly key: string; readonly before: StoredDocument }
   | { readonly kind: 'remove'; readonly key: string; readonly before: StoredDocument };
 
-export interface CollectionPlan {
+interface CollectionPlan {
   readonly name: CollectionName;
   /** The file's documents in file order, then the store's documents the file no longer has. */
   readonly changes: readonly Change[];

@@ -23,7 +23,7 @@ export interface StoreTarget {
   readonly emulator: string | null;
 }
 
-export interface LinkStore {
+interface LinkStore {
   read(): Promise<Snapshot>;
   /**
    * Writes the plan in one transaction, after checking that the store still holds `expected`,

@@ -9,7 +9,7 @@ import { LinksFileCache } from './links_file_cache';
 
 export type PreviewServer = { readonly url: string; close(): Promise<void> };
 
-export type PreviewServerOptions = {
+type PreviewServerOptions = {
   /** The folder of a web export. */
   webRoot: string;
   /** The links file published at the address the preview build reads; read again when it changes. */
