@@ -51,6 +51,7 @@ function quantile(sorted: readonly number[], q: number): number {
 
 export const isNoisy = (figure: Spread) => figure.spread > NOISY_SPREAD;
 
+export const ms = (value: number) => `${value.toFixed(0)} ms`;
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 export const count = (value: number) => value.toLocaleString('en-US');

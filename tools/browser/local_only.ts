@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 
 /** A request that was kept from leaving; a navigation is a page or window loading an address. */
-type BlockedRequest = { readonly url: string; readonly navigation: boolean };
+export type BlockedRequest = { readonly url: string; readonly navigation: boolean };
 
 /**
  * Lets a browser context reach 127.0.0.1 only; every other request is aborted and remembered, so
