@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { firebaseOptions } from './src/core/firebase_options';
 import { palette } from './src/theme/palette';
 
 /**
@@ -18,15 +19,19 @@ const BLOCKED_PERMISSIONS = [
 
 /**
  * The build environment; the config reads APP_VERSION, ANDROID_PACKAGE, ANDROID_VERSION_CODE,
- * whose defaults suit a development build, and EAS_PROJECT_ID, which only EAS builds need.
+ * whose defaults suit a development build, EAS_PROJECT_ID, which only EAS builds need, and
+ * KELU63_RELEASE, which the release profiles of eas.json set.
  */
-export type BuildSettings = Readonly<Record<string, string | undefined>>;
+type BuildSettings = Readonly<Record<string, string | undefined>>;
 
 /**
  * The app's config for one build. The release settings come from the build environment (EAS or
  * a local shell), so one tree builds every release.
  */
 export function appConfig(settings: BuildSettings): ExpoConfig {
+  // A release without the Firebase settings would install and never load a link, so it is not
+  // built; the dev server, the preview and the tests need none.
+  if (settings.KELU63_RELEASE) firebaseOptions(settings);
   const projectId = settings.EAS_PROJECT_ID;
   return {
     name: 'KELU63',

@@ -10,7 +10,7 @@ import type * as PreviewModule from './src/preview/preview_app';
  * Connects the default Firebase app, then shows the root. Missing settings throw before the root
  * is registered, so the app shows none of its screens rather than a page that can never load.
  */
-export function main(): void {
+function main(): void {
   void SplashScreen.preventAutoHideAsync();
   // The bundler inlines this setting, so a release build drops the whole branch and the preview
   // code with it. The preview reads a links file and needs no Firebase settings.

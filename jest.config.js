@@ -4,6 +4,12 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|firebase|@firebase|@hyperjump/.*))',
 ];
 
+// The path aliases of tsconfig.json, which the bundler and tsx read from there.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@assets/(.*)$': '<rootDir>/assets/$1',
+};
+
 module.exports = {
   // Jest's 5 s is too short for a cold run on a busy machine, and a test it gives up on leaves
   // its own waits behind; each test's waits carry the deadlines that matter.
@@ -17,12 +23,14 @@ module.exports = {
       // The React Native build of Firebase ships parts as .mjs.
       transform: { '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'store',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/test/store/**/*.test.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       // Faults, bad input and load: the real SDK and the containers against the local server.
@@ -30,6 +38,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/test/reliability/**/*.test.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       // The links tool under plain Node: firebase-admin and its gRPC client load untransformed.
@@ -41,6 +50,7 @@ module.exports = {
       // has been at it.
       transformIgnorePatterns: ['node_modules/(?!(@hyperjump/|expo/virtual/))'],
       setupFiles: ['<rootDir>/test/tools/offline_env.ts'],
+      moduleNameMapper,
     },
     {
       // The preview build in the system Chromium, and the preview's links file reader, under Node.
@@ -59,6 +69,7 @@ module.exports = {
           },
         ],
       },
+      moduleNameMapper,
       globalSetup: '<rootDir>/test/e2e/global_setup.ts',
       globalTeardown: '<rootDir>/test/e2e/global_teardown.ts',
       setupFilesAfterEnv: ['<rootDir>/test/e2e/setup.ts'],

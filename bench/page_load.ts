@@ -51,7 +51,7 @@ const PHASES = `(() => {
 const COUNT_SERVER_BUTTONS =
   '[...document.querySelectorAll(\'[role="button"]\')].filter((b) => !b.hasAttribute("aria-label")).length';
 
-export type LoadOptions = {
+type LoadOptions = {
   /** How many times slower than this machine the page's CPU runs (1: not throttled). */
   cpuSlowdown: number;
   /** Whether to wait for the list to settle, then count its buttons and the heap. */

@@ -2,8 +2,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { NOT_A_DOCUMENT } from '../src/preview/file_link_source';
 import { launchChromium } from '../tools/browser/chromium';
+import { PREVIEW_MARKER } from '../test/e2e/support/preview_marker';
 import { startPreviewServer, type PreviewServer } from '../tools/preview/preview_server';
 import { BENCH_DIR, buildAll, BUILDS } from './builds';
 import { FIRST_SERVER_TITLE, writeLinksFile } from './links_files';
@@ -196,9 +196,9 @@ async function measureSizes() {
     baseline: await platformSizes(BUILDS.baselineWeb, BUILDS.baselineAndroid),
     firestoreOnly: await platformSizes(BUILDS.firestoreWeb, BUILDS.firestoreAndroid),
     previewCodeInRelease: {
-      web: await bundlesContain(BUILDS.releaseWeb, 'web', NOT_A_DOCUMENT),
-      android: await bundlesContain(BUILDS.releaseAndroid, 'android', NOT_A_DOCUMENT),
-      previewBuild: await bundlesContain(BUILDS.preview, 'web', NOT_A_DOCUMENT),
+      web: await bundlesContain(BUILDS.releaseWeb, 'web', PREVIEW_MARKER),
+      android: await bundlesContain(BUILDS.releaseAndroid, 'android', PREVIEW_MARKER),
+      previewBuild: await bundlesContain(BUILDS.preview, 'web', PREVIEW_MARKER),
     },
   };
 }

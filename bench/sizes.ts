@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export type BundleSize = { raw: number; gzip: number };
+type BundleSize = { raw: number; gzip: number };
 
 /** The JavaScript of one export for one platform: every bundle file, raw and gzipped. */
 export async function bundleSize(

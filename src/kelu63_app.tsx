@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { withPoppins } from './core/poppins_fonts';
-import { usePoppins } from './core/use_poppins';
-import { HomePage } from './features/home/home_page';
+import { HomePage } from '@/features/home/home_page';
+import { withPoppins } from '@/theme/poppins_fonts';
+import { usePoppins } from '@/theme/use_poppins';
 
 /** The app's one theme, whatever the system asks for: Material 3 dark, set in Poppins. */
 function _buildTheme(): MD3Theme {

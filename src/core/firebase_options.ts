@@ -16,7 +16,7 @@ export const SETTING_NAMES = [
  * The settings as the bundler inlines them: Expo replaces each `process.env.EXPO_PUBLIC_*`
  * reference written out in full at build time, so they cannot be looked up by a computed name.
  */
-export function buildSettings(): FirebaseSettings {
+function buildSettings(): FirebaseSettings {
   return {
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,

@@ -11,13 +11,8 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
+import type { LinkSource } from './link_source';
 import { UrlModel } from './url_model';
-
-/** Where the screen gets its two link lists from. */
-export interface LinkSource {
-  getServerUrls(): Promise<readonly UrlModel[]>;
-  getSocmedUrls(): Promise<readonly UrlModel[]>;
-}
 
 /** How long one read waits for the server before the store's cache answers instead. */
 export interface ReadTiming {

@@ -67,15 +67,6 @@ export function schemeOf(text: string): string | null {
   return componentsOf(text)?.scheme?.toLowerCase() ?? null;
 }
 
-/**
- * The host, in ASCII and lower case, of the address `toUriReference` makes of `text` ("" for an
- * empty host); null when it has no authority or is no URI. An internationalised host comes back
- * in its punycode form (`xn--…`).
- */
-export function hostOf(text: string): string | null {
-  return componentsOf(text)?.host ?? null;
-}
-
 function componentsOf(text: string): Components | null {
   const uri = toUriReference(text);
   return uri === null ? null : parse(parseUriReference, uri);

@@ -16,7 +16,7 @@ export abstract class Equatable {
 }
 
 /** Equatables by `equals`, lists element by element in order, everything else by identity. */
-export function valuesEqual(a: unknown, b: unknown): boolean {
+function valuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof Equatable) return a.equals(b);
   if (Array.isArray(a)) {
     return (

@@ -1,16 +1,8 @@
-import type { LinkSource } from '../core/firebase_services';
-import { UrlModel } from '../core/url_model';
-
-/** Where the preview server publishes the links file, next to the page. */
-export const LINKS_FILE_PATH = '/links.json';
-
-/** The reader's own error text; release builds are checked for it to prove they hold no preview. */
-export const NOT_A_DOCUMENT = 'A link document must be a map of fields';
+import type { LinkSource } from '@/core/link_source';
+import { UrlModel } from '@/core/url_model';
+import { EARLY_REQUEST_GLOBAL, LINKS_FILE_PATH } from './links_file_address';
 
 type Collection = 'sites1' | 'sosmed1';
-
-/** Where the preview page's HTML keeps the request for the links file it starts at once. */
-export const EARLY_REQUEST_GLOBAL = '__linksFileRequest';
 
 const COLLECTIONS: readonly Collection[] = ['sites1', 'sosmed1'];
 
@@ -96,7 +88,7 @@ export class FileLinkSource implements LinkSource {
 
 function asFieldMap(document: unknown): Readonly<Record<string, unknown>> {
   if (typeof document !== 'object' || document === null || Array.isArray(document)) {
-    throw new TypeError(NOT_A_DOCUMENT);
+    throw new TypeError('A link document must be a map of fields');
   }
   return document as Record<string, unknown>;
 }

@@ -1,7 +1,8 @@
-import type { LinkSource } from '../core/firebase_services';
-import { LinkSourceContext } from '../features/home/link_source_context';
-import { Kelu63App } from '../kelu63_app';
-import { EarlyLinksFile, FileLinkSource, LINKS_FILE_PATH } from './file_link_source';
+import type { LinkSource } from '@/core/link_source';
+import { LinkSourceContext } from '@/features/home/link_source_context';
+import { Kelu63App } from '@/kelu63_app';
+import { EarlyLinksFile, FileLinkSource } from './file_link_source';
+import { LINKS_FILE_PATH } from './links_file_address';
 
 // Shared by both containers: the page's early request answers each collection's first read once.
 const early = EarlyLinksFile.fromPage();

@@ -1,7 +1,7 @@
 import { MD3DarkTheme } from 'react-native-paper';
 
 import { firebaseOptions, type FirebaseSettings } from '../../src/core/firebase_options';
-import { withPoppins } from '../../src/core/poppins_fonts';
+import { withPoppins } from '../../src/theme/poppins_fonts';
 
 const settings: FirebaseSettings = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',

@@ -3,11 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { UrlModel } from '../../src/core/url_model';
-import {
-  EarlyLinksFile,
-  FileLinkSource,
-  LINKS_FILE_PATH,
-} from '../../src/preview/file_link_source';
+import { EarlyLinksFile, FileLinkSource } from '../../src/preview/file_link_source';
+import { LINKS_FILE_PATH } from '../../src/preview/links_file_address';
 import { startPreviewServer, type PreviewServer } from '../../tools/preview/preview_server';
 import { previewWebDir } from './support/preview_build';
 import { doc } from './support/preview_page';

@@ -1,6 +1,6 @@
-import { NOT_A_DOCUMENT } from '../../src/preview/file_link_source';
 import { exportRelease } from '../../tools/preview/expo_export';
 import { previewWebDir, releaseDir } from './support/preview_build';
+import { PREVIEW_MARKER } from './support/preview_marker';
 import { ALPHA, BRAVO, bundleText, settingsHeld } from './support/release_settings';
 
 // One platform after the other in this one file, and few bundler workers, so that the exports
@@ -35,8 +35,8 @@ describe.each(['web', 'android'] as const)('the release %s build', (platform) =>
         bundleText(alphaDir(), 'web'),
       ]);
       expect({
-        preview: preview.includes(NOT_A_DOCUMENT),
-        release: release.includes(NOT_A_DOCUMENT),
+        preview: preview.includes(PREVIEW_MARKER),
+        release: release.includes(PREVIEW_MARKER),
       }).toEqual({ preview: true, release: false });
     });
   }

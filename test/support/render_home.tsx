@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import type { LinkSource } from '../../src/core/firebase_services';
+import type { LinkSource } from '../../src/core/link_source';
 import type { UrlModel } from '../../src/core/url_model';
 import { LinkSourceContext } from '../../src/features/home/link_source_context';
 import { Kelu63App } from '../../src/kelu63_app';

@@ -1,5 +1,7 @@
 import { parseUriReference } from '@hyperjump/uri';
 
+import { toUriReference } from '../../src/core/uri_reference';
+
 /** Whether the grammar library that the app uses accepts `text` as a URI reference. */
 export function grammarAccepts(text: string): boolean {
   try {
@@ -7,6 +9,21 @@ export function grammarAccepts(text: string): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+/**
+ * The host, in ASCII and lower case, of the address `toUriReference` makes of `text` ("" for an
+ * empty host); null when it has no authority or is no URI. An internationalised host comes back
+ * in its punycode form (`xn--…`).
+ */
+export function hostOf(text: string): string | null {
+  const uri = toUriReference(text);
+  if (uri === null) return null;
+  try {
+    return parseUriReference(uri).host ?? null;
+  } catch {
+    return null;
   }
 }
 

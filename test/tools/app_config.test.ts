@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { appConfig } from '../../app.config';
+import { SETTING_NAMES } from '../../src/core/firebase_options';
+import eas from '../../eas.json';
 
 const ROOT = join(__dirname, '../..');
 
@@ -70,5 +72,33 @@ describe('app config', () => {
     expect(fonts.filter((font) => !existsSync(require.resolve(font, { paths: [ROOT] })))).toEqual(
       [],
     );
+  });
+
+  describe.each(['preview', 'production'] as const)('the %s profile of eas.json', (profile) => {
+    const releaseEnv = eas.build[profile].env;
+    const firebase = Object.fromEntries(SETTING_NAMES.map((name) => [name, `${name} value`]));
+
+    it('builds with the five Firebase settings', () => {
+      expect(appConfig({ ...releaseEnv, ...firebase }).android?.package).toBe('com.kelu63.links');
+    });
+
+    it('refuses to build without any of them, naming all five', () => {
+      expect(() => appConfig(releaseEnv)).toThrow(
+        `Missing Firebase settings: ${SETTING_NAMES.join(', ')}.`,
+      );
+    });
+
+    it('refuses to build with some of them empty, naming just those', () => {
+      const settings = {
+        ...releaseEnv,
+        ...firebase,
+        EXPO_PUBLIC_FIREBASE_APP_ID: '',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
+      };
+
+      expect(() => appConfig(settings)).toThrow(
+        'Missing Firebase settings: EXPO_PUBLIC_FIREBASE_APP_ID, EXPO_PUBLIC_FIREBASE_PROJECT_ID.',
+      );
+    });
   });
 });

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
 import { launchTarget, type LaunchTarget } from '../../src/core/launch_target';
-import { hostOf, schemeOf } from '../../src/core/uri_reference';
+import { schemeOf } from '../../src/core/uri_reference';
 import { addressLike, internationalAddress } from '../support/address_strings';
 import { LAUNCH_CASES } from '../support/launch_cases';
-import { grammarAccepts, looksLikeUriReference } from '../support/uri_syntax';
+import { grammarAccepts, hostOf, looksLikeUriReference } from '../support/uri_syntax';
 
 /** The decision in the words of the table the app's opener is tested with. */
 function outcome(target: LaunchTarget): string {

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { LINKS_FILE_PATH } from '../../src/preview/file_link_source';
+import { LINKS_FILE_PATH } from '../../src/preview/links_file_address';
 import { startPreviewServer, type PreviewServer } from '../../tools/preview/preview_server';
 
 let folder: string;

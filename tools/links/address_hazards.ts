@@ -4,7 +4,7 @@ import { domainToUnicode } from 'node:url';
 import { launchTarget } from '../../src/core/launch_target';
 import { shown } from './hidden_characters';
 
-export interface Hazard {
+interface Hazard {
   /** An error: the app refuses the address. A warning: it opens, but may hurt the visitor. */
   readonly level: 'error' | 'warning';
   readonly message: string;
@@ -103,7 +103,7 @@ function webHazards(text: string, uri: string): Hazard[] {
 }
 
 /** What kind of local place the host is (`a loopback address`...), or null for the internet. */
-export function localHost(hostname: string): string | null {
+function localHost(hostname: string): string | null {
   const host = hostname
     .toLowerCase()
     .replace(/^\[|\]$/g, '')
@@ -170,7 +170,7 @@ const WRITTEN_TOGETHER: readonly ReadonlySet<string>[] = [
 ];
 
 /** The first label of the host, in Unicode, whose letters come from scripts not written together. */
-export function mixedScriptLabel(
+function mixedScriptLabel(
   hostname: string,
 ): { readonly label: string; readonly scripts: readonly string[] } | null {
   for (const label of domainToUnicode(hostname).split('.')) {

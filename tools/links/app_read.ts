@@ -22,7 +22,7 @@ export type ReadOutcome =
   | { readonly kind: 'unreachable'; readonly message: string }
   | { readonly kind: 'failed'; readonly message: string };
 
-export type AppReads = Readonly<Record<CollectionName, ReadOutcome>>;
+type AppReads = Readonly<Record<CollectionName, ReadOutcome>>;
 
 /** A local Firestore server, as `connectFirestoreEmulator` takes it. */
 export interface Emulator {
@@ -137,7 +137,7 @@ function hasCode(error: unknown): error is Error & ConnectionError {
 }
 
 /** Sorts the store's answer by what the operator has to fix. */
-export function classify({ code, message }: ConnectionError): ReadOutcome {
+function classify({ code, message }: ConnectionError): ReadOutcome {
   if (/API[ _]?key|client application/i.test(message)) return { kind: 'API key rejected', message };
   switch (code) {
     case 'permission-denied':

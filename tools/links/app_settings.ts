@@ -7,7 +7,7 @@ import {
 } from '../../src/core/firebase_options';
 import type { Environment } from './run_cli';
 
-export interface AppSettings {
+interface AppSettings {
   readonly settings: FirebaseSettings;
   /** Where each setting came from: the environment, the .env files, or nowhere (null). */
   readonly sources: Readonly<Record<SettingName, 'environment' | '.env files' | null>>;

@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import { assignKeys, compareKeys, randomKey } from './document_keys';
 import {
   COLLECTIONS,
@@ -19,7 +21,7 @@ export interface StoredDocument {
 /** Both collections as read from the store, each in key order. */
 export type Snapshot = Readonly<Record<CollectionName, readonly StoredDocument[]>>;
 
-export type Change =
+type Change =
   | { readonly kind: 'add'; readonly key: string; readonly after: Fields }
   | {
       readonly kind: 'change';
@@ -30,7 +32,7 @@ export type Change =
   | { readonly kind: 'keep'; readonly key: string; readonly before: StoredDocument }
   | { readonly kind: 'remove'; readonly key: string; readonly before: StoredDocument };
 
-export interface CollectionPlan {
+interface CollectionPlan {
   readonly name: CollectionName;
   /** The file's documents in file order, then the store's documents the file no longer has. */
   readonly changes: readonly Change[];
@@ -98,26 +100,7 @@ function planCollection(
 }
 
 function holdsExactly(doc: StoredDocument, fields: Fields): boolean {
-  return Object.keys(doc.unsupported).length === 0 && sameJson(doc.fields, fields);
-}
-
-export function sameJson(a: JsonValue, b: JsonValue): boolean {
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) &&
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((item, i) => sameJson(item, b[i] as JsonValue))
-    );
-  }
-  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
-    const keys = Object.keys(a);
-    return (
-      keys.length === Object.keys(b).length &&
-      keys.every((key) => key in b && sameJson(a[key] as JsonValue, b[key] as JsonValue))
-    );
-  }
-  return Object.is(a, b);
+  return Object.keys(doc.unsupported).length === 0 && isDeepStrictEqual(doc.fields, fields);
 }
 
 /** The plan as the operator reads it before saying yes. */
@@ -178,6 +161,8 @@ function fieldChanges(before: StoredDocument, after: Fields): string[] {
     const name = cell(field, 40);
     if (was === undefined) return [`${name}: set to ${quoted(next)}`];
     if (next === undefined) return [`${name}: removed (was ${was})`];
-    return old !== undefined && sameJson(old, next) ? [] : [`${name}: ${was} -> ${quoted(next)}`];
+    return old !== undefined && isDeepStrictEqual(old, next)
+      ? []
+      : [`${name}: ${was} -> ${quoted(next)}`];
   });
 }

@@ -1,4 +1,4 @@
-import { createInterface } from 'node:readline';
+import { createInterface } from 'node:readline/promises';
 
 /** The streams a command talks through; the CLI passes the process's own. */
 export interface Io {
@@ -20,11 +20,10 @@ export function plural(count: number, noun: string): string {
 export async function confirm(io: Io, question: string): Promise<boolean> {
   io.stdout.write(`${question} [y/N] `);
   const lines = createInterface({ input: io.stdin, terminal: false });
+  // Input that ends before a line is typed is a no.
+  const closed = new Promise<string>((resolve) => lines.once('close', () => resolve('')));
   try {
-    const answer = await new Promise<string>((resolve) => {
-      lines.once('line', resolve);
-      lines.once('close', () => resolve(''));
-    });
+    const answer = await Promise.race([lines.question(''), closed]);
     return /^y(es)?$/i.test(answer.trim());
   } finally {
     lines.close();

@@ -19,10 +19,10 @@ export type LinksFile = Readonly<Record<CollectionName, readonly JsonValue[]>>;
 /** A links file whose every entry is a document, as export writes and import needs. */
 export type LinksDocuments = Readonly<Record<CollectionName, readonly Fields[]>>;
 
-export type ParsedLinksFile = { ok: true; file: LinksFile } | { ok: false; problem: string };
+type ParsedLinksFile = { ok: true; file: LinksFile } | { ok: false; problem: string };
 
 /** Reads the file's shape only: both collections present as lists, and nothing else. */
-export function parseLinksFile(text: string): ParsedLinksFile {
+function parseLinksFile(text: string): ParsedLinksFile {
   let data: JsonValue;
   try {
     data = JSON.parse(text);
@@ -63,7 +63,7 @@ export async function readLinksFile(path: string): Promise<ParsedLinksFile> {
 }
 
 /** The file's bytes as a links file; text that is not UTF-8 would reach the store altered. */
-export function parseLinksBytes(bytes: Uint8Array): ParsedLinksFile {
+function parseLinksBytes(bytes: Uint8Array): ParsedLinksFile {
   let text: string;
   try {
     text = UTF8.decode(bytes);
@@ -85,7 +85,7 @@ export function parseLinksBytes(bytes: Uint8Array): ParsedLinksFile {
 }
 
 /** Two-space JSON with "id", "title" and "url" first in every document, so diffs stay small. */
-export function formatLinksFile(documents: LinksDocuments): string {
+function formatLinksFile(documents: LinksDocuments): string {
   const ordered = Object.fromEntries(
     COLLECTIONS.map((name) => [name, documents[name].map(withLinkFieldsFirst)]),
   );

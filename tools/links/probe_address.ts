@@ -18,7 +18,7 @@ export interface ProbeResult {
   readonly ms: number;
 }
 
-export interface ProbeSettings {
+interface ProbeSettings {
   /** For the whole address, redirects included. */
   readonly timeoutMs: number;
   readonly maxRedirects: number;
@@ -43,7 +43,7 @@ export function originOf(url: URL): string {
 }
 
 /** True when `to` is on the host of `from`, a leading "www." aside. */
-export function sameHost(from: URL, to: URL): boolean {
+function sameHost(from: URL, to: URL): boolean {
   const bare = (host: string) => host.toLowerCase().replace(/^www\./, '');
   return bare(from.hostname) === bare(to.hostname);
 }

@@ -9,7 +9,7 @@ import { DEFAULT_CONCURRENCY, DEFAULT_TIMEOUT_S, probeCommand } from './probe_co
 import type { StoreTarget } from './store_sync';
 import { verifyAppCommand } from './verify_app_command';
 
-export const USAGE = `Usage: npm run links -- <command>
+const USAGE = `Usage: npm run links -- <command>
 
   check FILE
       Check a links file as the app and the store will take it: errors for what either would

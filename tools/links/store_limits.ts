@@ -1,9 +1,9 @@
 import type { CollectionName, Fields, JsonValue } from './links_file';
 
 /** The store refuses a document larger than this, counted its own way (`documentSize`). */
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_DOCUMENT_BYTES = 1024 * 1024;
 /** Maps and lists inside a document may be nested this deep, and no deeper. */
-export const MAX_NESTING = 20;
+const MAX_NESTING = 20;
 /** One request to the store, and so one commit, carries at most this much. */
 export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
 /** The length of the keys the store makes; new keys from this tool are shorter. */

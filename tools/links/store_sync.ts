@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { isDeepStrictEqual } from 'node:util';
 
 import { cert, deleteApp, initializeApp, type App, type Credential } from 'firebase-admin/app';
 import {
@@ -13,7 +14,6 @@ import {
 
 import { compareKeys } from './document_keys';
 import type { ImportPlan, Snapshot, StoredDocument } from './import_plan';
-import { sameJson } from './import_plan';
 import { COLLECTIONS, type JsonValue } from './links_file';
 import { StoreTimeout } from './store_wait';
 
@@ -23,7 +23,7 @@ export interface StoreTarget {
   readonly emulator: string | null;
 }
 
-export interface LinkStore {
+interface LinkStore {
   read(): Promise<Snapshot>;
   /**
    * Writes the plan in one transaction, after checking that the store still holds `expected`,
@@ -130,8 +130,8 @@ function sameSnapshot(a: Snapshot, b: Snapshot): boolean {
         return (
           other !== undefined &&
           doc.key === other.key &&
-          sameJson(doc.fields, other.fields) &&
-          sameJson(doc.unsupported, other.unsupported)
+          isDeepStrictEqual(doc.fields, other.fields) &&
+          isDeepStrictEqual(doc.unsupported, other.unsupported)
         );
       }),
   );

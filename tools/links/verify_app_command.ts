@@ -9,7 +9,7 @@ import { COLLECTIONS, type CollectionName, type JsonValue } from './links_file';
 import type { Environment } from './run_cli';
 import { settingsWarnings } from './settings_warnings';
 
-export interface VerifyAppOptions {
+interface VerifyAppOptions {
   /** The app's folder, where its .env files are. */
   readonly projectRoot: string;
   readonly emulator: Emulator | null;

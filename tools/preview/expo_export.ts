@@ -8,7 +8,7 @@ export const REPO_ROOT = path.resolve(__dirname, '../..');
 /** The folder `npm run preview` and the browser tests build the preview into (git-ignored). */
 export const PREVIEW_WEB_DIR = path.join(REPO_ROOT, 'artifacts/preview_web');
 
-export type ExportOptions = {
+type ExportOptions = {
   /** The Expo app folder to build. */
   appRoot: string;
   outputDir: string;
@@ -57,7 +57,7 @@ export async function exportPreview(outputDir = PREVIEW_WEB_DIR, log?: (chunk: s
   await addStartHints(outputDir, { linksFile: true });
 }
 
-export type ReleaseOptions = {
+type ReleaseOptions = {
   /** Build settings, such as the Firebase ones, set for this build over the shell's. */
   settings?: Readonly<Record<string, string>>;
   maxWorkers?: number;

@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 
-export interface LinksFileCacheOptions {
+interface LinksFileCacheOptions {
   /** Where a file that stays broken is reported. */
   readonly log: (line: string) => void;
   /** How long a file that does not parse is given to be written in full. */

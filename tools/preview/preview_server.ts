@@ -4,12 +4,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { LINKS_FILE_PATH } from '../../src/preview/file_link_source';
+import { LINKS_FILE_PATH } from '../../src/preview/links_file_address';
 import { LinksFileCache } from './links_file_cache';
 
 export type PreviewServer = { readonly url: string; close(): Promise<void> };
 
-export type PreviewServerOptions = {
+type PreviewServerOptions = {
   /** The folder of a web export. */
   webRoot: string;
   /** The links file published at the address the preview build reads; read again when it changes. */

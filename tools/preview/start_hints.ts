@@ -1,7 +1,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { EARLY_REQUEST_GLOBAL, LINKS_FILE_PATH } from '../../src/preview/file_link_source';
+import { EARLY_REQUEST_GLOBAL, LINKS_FILE_PATH } from '../../src/preview/links_file_address';
 
 /**
  * Makes a web export's page ask for what its first frame waits on as soon as the HTML is read,

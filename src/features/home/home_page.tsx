@@ -1,7 +1,7 @@
 import { useCallback, useContext } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../theme/palette';
+import { palette } from '@/theme/palette';
 import { LoadUrls } from './bloc/server_urls_event';
 import { LoadSocmeds } from './bloc/socmed_urls_event';
 import { HomeBlocsProvider, useServerUrlsBloc, useSocmedUrlsBloc } from './home_blocs';

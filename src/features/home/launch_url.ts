@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { launchTarget } from '../../core/launch_target';
+import { launchTarget } from '@/core/launch_target';
 
 /**
  * Hands an address to the system: web addresses open in a browser tab inside the app (Custom Tabs

@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 
-import { FirestoreService, type LinkSource } from '../../core/firebase_services';
+import { FirestoreService } from '@/core/firebase_services';
+import type { LinkSource } from '@/core/link_source';
 
 /**
  * Makes the link source for one container. The app reads Firestore, one service per container;

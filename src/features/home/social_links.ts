@@ -1,4 +1,4 @@
-import type { UrlModel } from '../../core/url_model';
+import type { UrlModel } from '@/core/url_model';
 
 /** The url of the first record with exactly this title, or '' when there is none. */
 export function lookUpLink(urls: readonly UrlModel[], title: string): string {

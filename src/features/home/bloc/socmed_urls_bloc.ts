@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '../../../core/bloc';
-import type { LinkSource } from '../../../core/firebase_services';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { LinkSource } from '@/core/link_source';
 import { LoadSocmeds, type SocmedUrlsEvent } from './socmed_urls_event';
 import {
   SocmedUrlsError,

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/value_equality';
+import { Equatable } from '@/core/value_equality';
 
 export abstract class SocmedUrlsEvent extends Equatable {
   get props(): readonly unknown[] {

@@ -1,5 +1,5 @@
-import type { UrlModel } from '../../../core/url_model';
-import { Equatable } from '../../../core/value_equality';
+import type { UrlModel } from '@/core/url_model';
+import { Equatable } from '@/core/value_equality';
 
 export abstract class SocmedUrlsState extends Equatable {
   get props(): readonly unknown[] {

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image, useWindowDimensions } from 'react-native';
 
-import logo from '../../../../assets/images/logo_kelu63.png';
+import logo from '@assets/images/logo_kelu63.png';
 
 // The logo is never decoded larger than this, whatever file is put in its place.
 const MAX_DECODE = { width: 1344, height: 336 };

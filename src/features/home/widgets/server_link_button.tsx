@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import type { UrlModel } from '../../../core/url_model';
-import { palette } from '../../../theme/palette';
+import type { UrlModel } from '@/core/url_model';
+import { palette } from '@/theme/palette';
 import { launchUrl } from '../launch_url';
 
 /** One large red button that opens its server address. */

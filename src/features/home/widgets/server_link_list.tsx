@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { UrlModel } from '../../../core/url_model';
-import { useBlocState } from '../../../core/use_bloc_state';
+import type { UrlModel } from '@/core/url_model';
+import { useBlocState } from '@/core/use_bloc_state';
 import { UrlsLoaded } from '../bloc/server_urls_state';
 import { useServerUrlsBloc } from '../home_blocs';
 import { ServerLinkButton } from './server_link_button';

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { CONTACT_TITLES } from '../../../core/contact_titles';
-import { useBlocState } from '../../../core/use_bloc_state';
+import { CONTACT_TITLES } from '@/core/contact_titles';
+import { useBlocState } from '@/core/use_bloc_state';
 import { SocmedUrlsLoaded } from '../bloc/socmed_urls_state';
 import { useSocmedUrlsBloc } from '../home_blocs';
 import { lookUpLink } from '../social_links';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import liveChatIcon from '../../../../assets/images/live_chat_icon.webp';
-import { CONTACT_TITLES } from '../../../core/contact_titles';
-import { useBlocState } from '../../../core/use_bloc_state';
-import { palette } from '../../../theme/palette';
+import liveChatIcon from '@assets/images/live_chat_icon.webp';
+import { CONTACT_TITLES } from '@/core/contact_titles';
+import { useBlocState } from '@/core/use_bloc_state';
+import { palette } from '@/theme/palette';
 import { SocmedUrlsLoaded } from '../bloc/socmed_urls_state';
 import { useSocmedUrlsBloc } from '../home_blocs';
 import { launchUrl } from '../launch_url';
