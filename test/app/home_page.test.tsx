@@ -14,10 +14,6 @@ import {
 import { flush } from '../support/controlled_fetch';
 import { FakeLinks, pullToRefresh, renderApp } from '../support/render_home';
 
-jest.mock('expo-web-browser', () => ({
-  ...jest.requireActual('expo-web-browser'),
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-}));
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
 const link = (id: string, title: string, url: string) => new UrlModel(id, title, url);

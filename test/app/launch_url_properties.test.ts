@@ -7,10 +7,6 @@ import { launchUrl } from '../../src/features/home/launch_url';
 import { addressLike, internationalAddress, scriptAddress } from '../support/address_strings';
 import { grammarAccepts, looksLikeUriReference } from '../support/uri_syntax';
 
-jest.mock('expo-web-browser', () => ({
-  ...jest.requireActual('expo-web-browser'),
-  openBrowserAsync: jest.fn(),
-}));
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 const openURL = jest.spyOn(Linking, 'openURL');
 

@@ -4,10 +4,6 @@ import * as WebBrowser from 'expo-web-browser';
 import { UrlModel } from '../../src/core/url_model';
 import { renderApp } from '../support/render_home';
 
-jest.mock('expo-web-browser', () => ({
-  ...jest.requireActual('expo-web-browser'),
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-}));
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
 /** Texts as the store may hold them, each one hard on a layout in its own way. */

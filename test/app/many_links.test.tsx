@@ -5,10 +5,6 @@ import { UrlModel } from '../../src/core/url_model';
 import { getContainer } from '../support/containers';
 import { renderApp } from '../support/render_home';
 
-jest.mock('expo-web-browser', () => ({
-  ...jest.requireActual('expo-web-browser'),
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-}));
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
 const COUNT = 10_000;
