@@ -9,7 +9,3 @@ jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));
-
-// A file's first render loads React Native and Paper modules on demand; in a cold run (a fresh
-// clone) they are transformed then, in every worker at once, which can take longer than 5 s.
-jest.setTimeout(30_000);
