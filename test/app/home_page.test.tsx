@@ -11,8 +11,10 @@ import {
   useServerUrlsBloc,
   useSocmedUrlsBloc,
 } from '../../src/features/home/home_blocs';
-import { flush } from '../support/controlled_fetch';
-import { FakeLinks, pullToRefresh, renderApp } from '../support/render_home';
+import { flush } from '../support/flush';
+import { FakeLinks } from '../support/fake_links';
+import { pullToRefresh } from '../support/pull_to_refresh';
+import { renderApp } from '../support/render_app';
 
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { UrlModel } from '../../src/core/url_model';
-import { renderApp } from '../support/render_home';
+import { renderApp } from '../support/render_app';
 
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 

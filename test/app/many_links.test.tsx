@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { UrlModel } from '../../src/core/url_model';
 import { getContainer } from '../support/containers';
-import { renderApp } from '../support/render_home';
+import { renderApp } from '../support/render_app';
 
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 

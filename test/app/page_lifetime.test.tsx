@@ -2,9 +2,10 @@ import { act } from '@testing-library/react-native';
 
 import type { StateSource } from '../../src/core/use_bloc_state';
 import { UrlModel } from '../../src/core/url_model';
-import { flush } from '../support/controlled_fetch';
-import { FakeLinks, pullToRefresh } from '../support/render_home';
-import { renderPage, type PageContainers } from '../support/render_page';
+import { flush } from '../support/flush';
+import { FakeLinks } from '../support/fake_links';
+import { pullToRefresh } from '../support/pull_to_refresh';
+import { renderHomePage, type PageContainers } from '../support/render_home_page';
 
 const servers = [new UrlModel('1', 'Server 1', 'https://one.kelu63.example/')];
 const contacts = [new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.')];
@@ -39,7 +40,7 @@ describe('the page going away while it loads', () => {
         server: () => 0,
         socmed: () => 0,
       };
-      const { view, containers } = await renderPage(links, {
+      const { view, containers } = await renderHomePage(links, {
         strict,
         onContainers: ({ server, socmed }) => {
           server.subscribe(heard);

@@ -15,7 +15,8 @@ import {
   SocmedUrlsLoaded,
   SocmedUrlsLoading,
 } from '../../src/features/home/bloc/socmed_urls_state';
-import { ControlledFetch, flush } from '../support/controlled_fetch';
+import { ControlledFetch } from '../support/controlled_fetch';
+import { flush } from '../support/flush';
 
 const one = new UrlModel('1', 'Server 1', 'https://one.example');
 const two = new UrlModel('2', 'Server 2', 'https://two.example');

@@ -17,7 +17,7 @@ import {
   sleep,
   socmedLoad,
 } from '../support/store_links';
-import { StorePage } from '../support/store_page';
+import { StoreContainers } from '../support/store_containers';
 
 const PROJECT = 'kelu63-reliability';
 
@@ -30,7 +30,7 @@ const MARGIN = 3000;
 describe('the page against a server that answers every read 40 s late', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
-  let page: StorePage | undefined;
+  let page: StoreContainers | undefined;
 
   beforeAll(async () => {
     setLogLevel('silent');
@@ -51,7 +51,7 @@ describe('the page against a server that answers every read 40 s late', () => {
     'keeps loading through a second pull, ends both lists empty at the bound, and still loads on a pull',
     async () => {
       const opened = Date.now();
-      page = new StorePage();
+      page = new StoreContainers();
       await sleep(1000);
       page.pull();
       await sleep(1000);

@@ -7,7 +7,7 @@ import {
   type LocalConnection,
   type LocalFirestore,
 } from '../support/local_firestore';
-import { StorePage } from '../support/store_page';
+import { StoreContainers } from '../support/store_containers';
 
 const PROJECT = 'kelu63-large';
 const COUNT = 10_000;
@@ -20,7 +20,7 @@ const PATIENT: ReadTiming = { deadlineMs: READ_WITHIN_MS, boundMs: READ_WITHIN_M
 describe('a store with ten thousand server links', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
-  let page: StorePage | undefined;
+  let page: StoreContainers | undefined;
 
   beforeAll(async () => {
     local = await startLocalFirestore();
@@ -51,7 +51,7 @@ describe('a store with ten thousand server links', () => {
         })),
       );
 
-      page = new StorePage(PATIENT);
+      page = new StoreContainers(PATIENT);
       await page.serverLog.waitForCount(2, READ_WITHIN_MS);
 
       expect(page.serverLog.states).toStrictEqual([new UrlsLoading(), new UrlsLoaded(links)]);

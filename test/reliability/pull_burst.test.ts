@@ -10,7 +10,7 @@ import {
   type LocalConnection,
   type LocalFirestore,
 } from '../support/local_firestore';
-import { StorePage } from '../support/store_page';
+import { StoreContainers } from '../support/store_containers';
 
 const PROJECT = 'kelu63-burst';
 const PULLS = 200;
@@ -22,7 +22,7 @@ const fieldsOf = ({ id, title, url }: UrlModel) => ({ id, title, url });
 describe('a burst of pulls against the local server', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
-  let page: StorePage | undefined;
+  let page: StoreContainers | undefined;
 
   beforeAll(async () => {
     local = await startLocalFirestore();
@@ -39,7 +39,7 @@ describe('a burst of pulls against the local server', () => {
 
   // Jest fails a test during which a promise rejection goes unhandled.
   it(`answers all ${PULLS} pulls with one loading state and the lists`, async () => {
-    page = new StorePage();
+    page = new StoreContainers();
     for (let pull = 0; pull < PULLS; pull += 1) page.pull();
     await page.waitForStates(2, 5000);
     // Whatever else is still on its way arrives by now and must change nothing.

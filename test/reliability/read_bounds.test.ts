@@ -19,7 +19,7 @@ import {
   waitUntil,
   warmUp,
 } from '../support/store_links';
-import { StorePage } from '../support/store_page';
+import { StoreContainers } from '../support/store_containers';
 
 const PROJECT = 'kelu63-bounds';
 
@@ -34,7 +34,7 @@ const liveTimers = () =>
 describe('reads that the server answers late', () => {
   let local: LocalFirestore | undefined;
   let connection: LocalConnection | undefined;
-  let page: StorePage | undefined;
+  let page: StoreContainers | undefined;
 
   beforeAll(() => {
     setLogLevel('silent');
@@ -65,7 +65,7 @@ describe('reads that the server answers late', () => {
     server.delayReads(TIMING.boundMs + 1000);
 
     const opened = Date.now();
-    page = new StorePage(TIMING);
+    page = new StoreContainers(TIMING);
     await page.waitForStates(2, TIMING.boundMs + MARGIN);
     const ended = Math.max(page.serverLog.times[1]!, page.socmedLog.times[1]!) - opened;
     expect(ended).toBeGreaterThanOrEqual(TIMING.boundMs - 50);
@@ -87,7 +87,7 @@ describe('reads that the server answers late', () => {
 
   it('after the deadline, on a reload: the cached lists at the deadline, and the late fresh lists change nothing', async () => {
     const server = await start(true);
-    page = new StorePage(TIMING);
+    page = new StoreContainers(TIMING);
     await page.waitForStates(2, TIMING.boundMs + MARGIN);
 
     seedLinks(server, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
@@ -115,7 +115,7 @@ describe('reads that the server answers late', () => {
       const timing: ReadTiming = { deadlineMs: TIMING.deadlineMs, boundMs: 30_000 };
       const timersBefore = liveTimers();
       const server = await start(true);
-      page = new StorePage(timing);
+      page = new StoreContainers(timing);
       await page.waitForStates(2, TIMING.boundMs + MARGIN);
       // The first reads' withdrawals reach the server before it changes its ways.
       await waitUntil(() => server.activeTargets() === 0, 5000, 'the first queries withdrawn');

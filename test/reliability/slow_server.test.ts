@@ -8,7 +8,7 @@ import {
   type LocalFirestore,
 } from '../support/local_firestore';
 import { CONTACTS, SERVERS, seedLinks, serverLoad, socmedLoad } from '../support/store_links';
-import { StorePage } from '../support/store_page';
+import { StoreContainers } from '../support/store_containers';
 
 const PROJECT = 'kelu63-slow';
 const LATE_MS = 15_000;
@@ -17,7 +17,7 @@ const LATE_MS = 15_000;
 describe('a server that answers every read 15 s late', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
-  let page: StorePage;
+  let page: StoreContainers;
 
   beforeAll(async () => {
     setLogLevel('silent');
@@ -36,7 +36,7 @@ describe('a server that answers every read 15 s late', () => {
 
   it('shows the lists on a cold start once they come, not "no links" at the SDK\'s offline timeout', async () => {
     const opened = Date.now();
-    page = new StorePage();
+    page = new StoreContainers();
     await page.waitForStates(2, 25_000);
     const took = Math.max(page.serverLog.times[1]!, page.socmedLog.times[1]!) - opened;
 

@@ -13,7 +13,7 @@ import {
   type LocalConnection,
   type LocalFirestore,
 } from '../support/local_firestore';
-import { StorePage } from '../support/store_page';
+import { StoreContainers } from '../support/store_containers';
 
 const PROJECT = 'kelu63-reliability';
 const SITES = 'sites1';
@@ -53,7 +53,7 @@ const socmedLoad = (contacts: readonly UrlModel[]) => [
 describe('the page against a failing store', () => {
   let local: LocalFirestore | undefined;
   let connection: LocalConnection | undefined;
-  let page: StorePage | undefined;
+  let page: StoreContainers | undefined;
 
   beforeAll(() => {
     // The SDK logs every failed connection; here the failures are the point.
@@ -77,7 +77,7 @@ describe('the page against a failing store', () => {
     connection = connectApp(gone, PROJECT);
 
     const opened = Date.now();
-    page = new StorePage(TIMING);
+    page = new StoreContainers(TIMING);
     await page.waitForStates(2, TIMING.boundMs + FEW_SECONDS);
     expect(page.serverLog.times[1]! - opened).toBeGreaterThanOrEqual(TIMING.boundMs - 50);
     expect(page.serverLog.states).toStrictEqual(serverLoad([]));
@@ -108,7 +108,7 @@ describe('the page against a failing store', () => {
     local = await startLocalFirestore();
     seedBoth(local);
     connection = connectApp(local, PROJECT);
-    page = new StorePage(TIMING);
+    page = new StoreContainers(TIMING);
     await page.waitForStates(2, FEW_SECONDS);
 
     await local.stop();
@@ -132,7 +132,7 @@ describe('the page against a failing store', () => {
       local.denyReads(denied);
       connection = connectApp(local, PROJECT);
 
-      page = new StorePage();
+      page = new StoreContainers();
       await page.waitForStates(2, FEW_SECONDS);
 
       expect(page.serverLog.states).toStrictEqual(serverLoad(servers));

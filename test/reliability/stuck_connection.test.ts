@@ -20,7 +20,7 @@ import {
   socmedLoad,
   warmUp,
 } from '../support/store_links';
-import { StorePage } from '../support/store_page';
+import { StoreContainers } from '../support/store_containers';
 import { startTcpRelay, type TcpRelay } from '../support/tcp_relay';
 
 const PROJECT = 'kelu63-stuck';
@@ -36,7 +36,7 @@ describe('a connection that goes silent after the first answer', () => {
   let local: LocalFirestore | undefined;
   let relay: TcpRelay | undefined;
   let connection: LocalConnection | undefined;
-  let page: StorePage | undefined;
+  let page: StoreContainers | undefined;
 
   beforeAll(() => {
     // The SDK logs every stalled or broken stream; here they are the point.
@@ -56,13 +56,13 @@ describe('a connection that goes silent after the first answer', () => {
   });
 
   /** The page opened on the first lists, through a relay when asked. */
-  async function openPage(through: 'relay' | 'direct', timing = TIMING): Promise<StorePage> {
+  async function openPage(through: 'relay' | 'direct', timing = TIMING): Promise<StoreContainers> {
     local = await startLocalFirestore();
     seedLinks(local, PROJECT, SERVERS, CONTACTS);
     if (through === 'relay') relay = await startTcpRelay(local);
     connection = connectApp(relay ?? local, PROJECT);
     await warmUp(connection.db);
-    page = new StorePage(timing);
+    page = new StoreContainers(timing);
     await page.waitForStates(2, FIRST_LOAD_MS);
     expect(page.serverLog.states).toStrictEqual(serverLoad(SERVERS));
     expect(page.socmedLog.states).toStrictEqual(socmedLoad(CONTACTS));
@@ -70,7 +70,7 @@ describe('a connection that goes silent after the first answer', () => {
   }
 
   /** Pulls, waits for both lists, and says how long the slower one took. */
-  async function pullAndWait(shown: StorePage, withinMs: number): Promise<number> {
+  async function pullAndWait(shown: StoreContainers, withinMs: number): Promise<number> {
     const count = shown.serverLog.states.length + 2;
     const start = Date.now();
     shown.pull();
@@ -179,7 +179,7 @@ describe('a connection that goes silent after the first answer', () => {
 describe('a reconnect while the other list is still waiting', () => {
   let local: LocalFirestore;
   let connection: LocalConnection;
-  let page: StorePage;
+  let page: StoreContainers;
 
   /** Long enough that the waiting read's own deadline is well after the reconnect. */
   const LONGER: ReadTiming = { deadlineMs: 3000, boundMs: 9000 };
@@ -200,7 +200,7 @@ describe('a reconnect while the other list is still waiting', () => {
   });
 
   it('keeps that read waiting across the reconnect, and it gets the server answer', async () => {
-    page = new StorePage(LONGER);
+    page = new StoreContainers(LONGER);
     await page.waitForStates(2, FIRST_LOAD_MS);
 
     // The server list's reload waits on a stream that has stopped answering, and gives up.

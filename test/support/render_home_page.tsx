@@ -9,8 +9,8 @@ import {
   useSocmedUrlsBloc,
 } from '../../src/features/home/home_blocs';
 import { HomePageView } from '../../src/features/home/home_page';
-import { flush } from './controlled_fetch';
-import type { FakeLinks } from './render_home';
+import type { FakeLinks } from './fake_links';
+import { flush } from './flush';
 
 export interface PageContainers {
   server: ServerUrlsBloc;
@@ -21,7 +21,7 @@ export interface PageContainers {
  * Renders the home page with its links from `links`, and hands the test the page's two
  * containers. `onContainers` runs as soon as they exist, before the page's sections subscribe.
  */
-export async function renderPage(
+export async function renderHomePage(
   links: FakeLinks,
   { strict = false, onContainers = (_containers: PageContainers) => {} } = {},
 ) {
