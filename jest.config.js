@@ -4,6 +4,11 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|firebase|@firebase|@hyperjump/.*))',
 ];
 
+// Under plain Node only the ES-module-only packages are transformed: the URI grammar, and Expo's
+// env module, through which the app's settings reader (shared with verify-app and the Expo
+// config) reads process.env.EXPO_PUBLIC_* once Babel has been at it.
+const nodeTransformIgnorePatterns = ['node_modules/(?!(@hyperjump/|expo/virtual/))'];
+
 module.exports = {
   // Jest's 5 s is too short for a cold run on a busy machine, and a test it gives up on leaves
   // its own waits behind; each test's waits carry the deadlines that matter.
@@ -36,11 +41,16 @@ module.exports = {
       displayName: 'tools',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/tools/**/*.test.ts'],
-      // The URI grammar ships as an ES module only; so does Expo's env module, through which the
-      // app's settings reader (shared with verify-app) reads process.env.EXPO_PUBLIC_* once Babel
-      // has been at it.
-      transformIgnorePatterns: ['node_modules/(?!(@hyperjump/|expo/virtual/))'],
+      transformIgnorePatterns: nodeTransformIgnorePatterns,
       setupFiles: ['<rootDir>/test/tools/offline_env.ts'],
+    },
+    {
+      // The project's own files checked under Node: the Expo config, the store rules and
+      // firebase.json, and the house lint rules.
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/config/**/*.test.ts'],
+      transformIgnorePatterns: nodeTransformIgnorePatterns,
     },
     {
       // The preview build in the system Chromium, and the preview's links file reader, under Node.
