@@ -51,13 +51,9 @@ function runsScript(address: string): boolean {
 
 type Outcome = { opened: true } | { opened: false; error: unknown };
 
-/** Starts launchUrl, which must not throw synchronously, and waits for how it ends. */
-async function launch(input: string): Promise<Outcome> {
-  let launched: Promise<void> | undefined;
-  expect(() => {
-    launched = launchUrl(input);
-  }).not.toThrow();
-  return (launched as Promise<void>).then(
+/** Waits for how launchUrl ends: opened, or failed with what. */
+function launch(input: string): Promise<Outcome> {
+  return launchUrl(input).then(
     (): Outcome => ({ opened: true }),
     (error: unknown): Outcome => ({ opened: false, error }),
   );

@@ -32,7 +32,7 @@ describe('the page going away while it loads', () => {
     ['', false],
     [' under StrictMode', true],
   ])(
-    'closes both containers, which change no more, and leaves no subscription%s',
+    'keeps one pair of containers, loading once each; on unmount closes both, which change no more, and leaves no subscription%s',
     async (_mode, strict) => {
       const links = new FakeLinks();
       const heard = jest.fn();
@@ -40,7 +40,7 @@ describe('the page going away while it loads', () => {
         server: () => 0,
         socmed: () => 0,
       };
-      const { view, containers } = await renderHomePage(links, {
+      const { view, containers, seen } = await renderHomePage(links, {
         strict,
         onContainers: ({ server, socmed }) => {
           server.subscribe(heard);
@@ -49,6 +49,12 @@ describe('the page going away while it loads', () => {
           open.socmed = countSubscriptions(socmed);
         },
       });
+      // One pair, open, made once: StrictMode's remount keeps them and starts no second load.
+      expect(seen.size).toBe(2);
+      expect([seen.has(containers.server), seen.has(containers.socmed)]).toEqual([true, true]);
+      expect([containers.server.isClosed, containers.socmed.isClosed]).toEqual([false, false]);
+      expect([links.server.calls, links.socmed.calls]).toEqual([1, 1]);
+
       await pullToRefresh();
       await pullToRefresh();
       // The server list, then the description and the contact bar.

@@ -76,7 +76,6 @@ describe.each(containers)('$name', ({ create, load, Initial, Loading, Loaded, er
     await flush();
     await fetch.answer(0, [three, one, two]);
     expect(seen).toStrictEqual([new Loading(), new Loaded([three, one, two])]);
-    expect(seen[1]).toBeInstanceOf(Loaded);
   });
 
   it('shows loading again on a reload that brings back equal records', async () => {
