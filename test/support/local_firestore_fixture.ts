@@ -23,7 +23,10 @@ export interface LocalFirestoreOptions {
   readonly per?: 'suite' | 'test' | 'none';
   /** Whether the hooks also point the SDK's default app at the server they start (the default). */
   readonly connect?: boolean;
-  /** With one server per suite: forget its documents and reads, and undo read faults, before each test. */
+  /**
+   * With one server per suite: before each test, forget its documents and the reads it saw, and
+   * undo read faults.
+   */
   readonly resetEachTest?: boolean;
   /** The SDK's log level while the suite runs; where failures are the point, 'silent'. */
   readonly logLevel?: LogLevel;
@@ -132,11 +135,12 @@ export function setUpLocalFirestore(options: LocalFirestoreOptions): LocalFirest
     if (logLevel !== undefined) setLogLevel('warn');
   });
   beforeEach(async () => {
+    // The test's scope first, so that its afterEach ends only what the test opened.
+    scopes.push(new Scope());
     if (per === 'suite' && resetEachTest) {
       fixture.local.clear();
       fixture.local.allowReads();
     }
-    scopes.push(new Scope());
     if (per === 'test') await setUp();
   });
   afterEach(async () => {
