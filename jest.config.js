@@ -10,6 +10,11 @@ const moduleNameMapper = {
   '^@assets/(.*)$': '<rootDir>/assets/$1',
 };
 
+// Under plain Node only the ES-module-only packages are transformed: the URI grammar, and Expo's
+// env module, through which the app's settings reader (shared with verify-app and the Expo
+// config) reads process.env.EXPO_PUBLIC_* once Babel has been at it.
+const nodeTransformIgnorePatterns = ['node_modules/(?!(@hyperjump/|expo/virtual/))'];
+
 module.exports = {
   // Jest's 5 s is too short for a cold run on a busy machine, and a test it gives up on leaves
   // its own waits behind; each test's waits carry the deadlines that matter.
@@ -45,11 +50,17 @@ module.exports = {
       displayName: 'tools',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/tools/**/*.test.ts'],
-      // The URI grammar ships as an ES module only; so does Expo's env module, through which the
-      // app's settings reader (shared with verify-app) reads process.env.EXPO_PUBLIC_* once Babel
-      // has been at it.
-      transformIgnorePatterns: ['node_modules/(?!(@hyperjump/|expo/virtual/))'],
+      transformIgnorePatterns: nodeTransformIgnorePatterns,
       setupFiles: ['<rootDir>/test/tools/offline_env.ts'],
+      moduleNameMapper,
+    },
+    {
+      // The project's own files checked under Node: the Expo config, the store rules and
+      // firebase.json, and the house lint rules.
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/config/**/*.test.ts'],
+      transformIgnorePatterns: nodeTransformIgnorePatterns,
       moduleNameMapper,
     },
     {
@@ -72,7 +83,6 @@ module.exports = {
       moduleNameMapper,
       globalSetup: '<rootDir>/test/e2e/global_setup.ts',
       globalTeardown: '<rootDir>/test/e2e/global_teardown.ts',
-      setupFilesAfterEnv: ['<rootDir>/test/e2e/setup.ts'],
     },
   ],
 };

@@ -7,7 +7,7 @@ import {
   getLiveRegion,
   queryContainer,
 } from '../support/containers';
-import { renderApp } from '../support/render_home';
+import { renderApp } from '../support/render_app';
 
 const link = (id: string, title: string, url: string) => new UrlModel(id, title, url);
 

@@ -1,6 +1,6 @@
 import { Bloc } from '../../src/core/bloc';
 import { Equatable } from '../../src/core/value_equality';
-import { flush } from '../support/controlled_fetch';
+import { flush } from '../support/flush';
 
 class Phase extends Equatable {
   constructor(readonly name: string) {

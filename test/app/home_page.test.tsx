@@ -1,23 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { StrictMode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import { UrlModel } from '../../src/core/url_model';
-import type { ServerUrlsBloc } from '../../src/features/home/bloc/server_urls_bloc';
-import type { SocmedUrlsBloc } from '../../src/features/home/bloc/socmed_urls_bloc';
-import {
-  HomeBlocsProvider,
-  useServerUrlsBloc,
-  useSocmedUrlsBloc,
-} from '../../src/features/home/home_blocs';
-import { flush } from '../support/controlled_fetch';
-import { FakeLinks, pullToRefresh, renderApp } from '../support/render_home';
+import { flush } from '../support/flush';
+import { FakeLinks } from '../support/fake_links';
+import { pullToRefresh } from '../support/pull_to_refresh';
+import { renderApp } from '../support/render_app';
 
-jest.mock('expo-web-browser', () => ({
-  ...jest.requireActual('expo-web-browser'),
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-}));
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
 const link = (id: string, title: string, url: string) => new UrlModel(id, title, url);
@@ -254,35 +244,7 @@ describe('pull to refresh', () => {
   });
 });
 
-describe('lifetime', () => {
-  function Probe({ seen }: { seen: Set<ServerUrlsBloc | SocmedUrlsBloc> }) {
-    seen.add(useSocmedUrlsBloc());
-    seen.add(useServerUrlsBloc());
-    return null;
-  }
-
-  it('keeps one pair of containers through the StrictMode remount and closes them on unmount', async () => {
-    const links = new FakeLinks();
-    const seen = new Set<ServerUrlsBloc | SocmedUrlsBloc>();
-    const view = await render(
-      <StrictMode>
-        <HomeBlocsProvider createSource={links.createSource}>
-          <Probe seen={seen} />
-        </HomeBlocsProvider>
-      </StrictMode>,
-    );
-    await act(flush);
-    expect(seen.size).toBe(2);
-    expect([...seen].map((bloc) => bloc.isClosed)).toEqual([false, false]);
-    expect([links.server.calls, links.socmed.calls]).toEqual([1, 1]);
-
-    await act(async () => {
-      view.unmount();
-      await flush();
-    });
-    expect([...seen].map((bloc) => bloc.isClosed)).toEqual([true, true]);
-  });
-
+describe('home page under StrictMode', () => {
   it('loads once and shows the lists under StrictMode', async () => {
     const { links } = await renderApp(new FakeLinks(), { strict: true });
     expect([links.server.calls, links.socmed.calls]).toEqual([1, 1]);

@@ -4,10 +4,6 @@ import { Linking } from 'react-native';
 import { launchUrl } from '../../src/features/home/launch_url';
 import { LAUNCH_CASES } from '../support/launch_cases';
 
-jest.mock('expo-web-browser', () => ({
-  ...jest.requireActual('expo-web-browser'),
-  openBrowserAsync: jest.fn(),
-}));
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 const openURL = jest.spyOn(Linking, 'openURL');
 

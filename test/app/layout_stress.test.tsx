@@ -2,12 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { UrlModel } from '../../src/core/url_model';
-import { renderApp } from '../support/render_home';
+import { renderApp } from '../support/render_app';
 
-jest.mock('expo-web-browser', () => ({
-  ...jest.requireActual('expo-web-browser'),
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-}));
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
 /** Texts as the store may hold them, each one hard on a layout in its own way. */

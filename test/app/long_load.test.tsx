@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UrlModel } from '../../src/core/url_model';
-import { pullToRefresh, renderApp } from '../support/render_home';
+import { pullToRefresh } from '../support/pull_to_refresh';
+import { renderApp } from '../support/render_app';
 
 const servers = [
   new UrlModel('1', 'Server 1', 'https://one.kelu63.example/'),

@@ -3,12 +3,8 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { UrlModel } from '../../src/core/url_model';
 import { getContainer } from '../support/containers';
-import { renderApp } from '../support/render_home';
+import { renderApp } from '../support/render_app';
 
-jest.mock('expo-web-browser', () => ({
-  ...jest.requireActual('expo-web-browser'),
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-}));
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
 const COUNT = 10_000;

@@ -2,9 +2,10 @@ import { act } from '@testing-library/react-native';
 
 import type { StateSource } from '../../src/core/use_bloc_state';
 import { UrlModel } from '../../src/core/url_model';
-import { flush } from '../support/controlled_fetch';
-import { FakeLinks, pullToRefresh } from '../support/render_home';
-import { renderPage, type PageContainers } from '../support/render_page';
+import { flush } from '../support/flush';
+import { FakeLinks } from '../support/fake_links';
+import { pullToRefresh } from '../support/pull_to_refresh';
+import { renderHomePage, type PageContainers } from '../support/render_home_page';
 
 const servers = [new UrlModel('1', 'Server 1', 'https://one.kelu63.example/')];
 const contacts = [new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.')];
@@ -31,7 +32,7 @@ describe('the page going away while it loads', () => {
     ['', false],
     [' under StrictMode', true],
   ])(
-    'closes both containers, which change no more, and leaves no subscription%s',
+    'keeps one pair of containers, loading once each; on unmount closes both, which change no more, and leaves no subscription%s',
     async (_mode, strict) => {
       const links = new FakeLinks();
       const heard = jest.fn();
@@ -39,7 +40,7 @@ describe('the page going away while it loads', () => {
         server: () => 0,
         socmed: () => 0,
       };
-      const { view, containers } = await renderPage(links, {
+      const { view, containers, seen } = await renderHomePage(links, {
         strict,
         onContainers: ({ server, socmed }) => {
           server.subscribe(heard);
@@ -48,6 +49,12 @@ describe('the page going away while it loads', () => {
           open.socmed = countSubscriptions(socmed);
         },
       });
+      // One pair, open, made once: StrictMode's remount keeps them and starts no second load.
+      expect(seen.size).toBe(2);
+      expect([seen.has(containers.server), seen.has(containers.socmed)]).toEqual([true, true]);
+      expect([containers.server.isClosed, containers.socmed.isClosed]).toEqual([false, false]);
+      expect([links.server.calls, links.socmed.calls]).toEqual([1, 1]);
+
       await pullToRefresh();
       await pullToRefresh();
       // The server list, then the description and the contact bar.

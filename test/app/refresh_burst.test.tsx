@@ -15,9 +15,9 @@ import {
   SocmedUrlsLoading,
   type SocmedUrlsState,
 } from '../../src/features/home/bloc/socmed_urls_state';
-import { flush } from '../support/controlled_fetch';
-import { FakeLinks } from '../support/render_home';
-import { renderPage } from '../support/render_page';
+import { flush } from '../support/flush';
+import { FakeLinks } from '../support/fake_links';
+import { renderHomePage } from '../support/render_home_page';
 import { StateLog } from '../support/state_log';
 
 const PULLS = 200;
@@ -65,7 +65,7 @@ describe('a burst of pulls', () => {
     await fc.assert(
       fc.asyncProperty(burst, async ({ serverOrder, socmedOrder, failing, pauses }) => {
         const links = new FakeLinks();
-        const { view, containers } = await renderPage(links);
+        const { view, containers } = await renderHomePage(links);
         await links.answer({ server: serversOf(0), socmed: contactsOf(0) });
         const serverLog = new StateLog<ServerUrlsState>(containers.server);
         const socmedLog = new StateLog<SocmedUrlsState>(containers.socmed);

@@ -3,6 +3,9 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// A file's first render loads React Native and Paper modules on demand; in a cold run (a fresh
-// clone) they are transformed then, in every worker at once, which can take longer than 5 s.
-jest.setTimeout(30_000);
+// No browser tab opens under Jest: every file sees a stand-in that says the tab opened. A test
+// reaches it with `jest.mocked(WebBrowser.openBrowserAsync)` to read its calls or change its answer.
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual('expo-web-browser'),
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));

@@ -15,7 +15,8 @@ import {
   SocmedUrlsLoaded,
   SocmedUrlsLoading,
 } from '../../src/features/home/bloc/socmed_urls_state';
-import { ControlledFetch, flush } from '../support/controlled_fetch';
+import { ControlledFetch } from '../support/controlled_fetch';
+import { flush } from '../support/flush';
 
 const one = new UrlModel('1', 'Server 1', 'https://one.example');
 const two = new UrlModel('2', 'Server 2', 'https://two.example');
@@ -75,7 +76,6 @@ describe.each(containers)('$name', ({ create, load, Initial, Loading, Loaded, er
     await flush();
     await fetch.answer(0, [three, one, two]);
     expect(seen).toStrictEqual([new Loading(), new Loaded([three, one, two])]);
-    expect(seen[1]).toBeInstanceOf(Loaded);
   });
 
   it('shows loading again on a reload that brings back equal records', async () => {

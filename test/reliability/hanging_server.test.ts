@@ -1,14 +1,7 @@
-import { setLogLevel } from 'firebase/firestore';
-
 import { EMPTY_CACHE_BOUND_MS } from '../../src/core/firebase_services';
 import { UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
 import { SocmedUrlsLoading } from '../../src/features/home/bloc/socmed_urls_state';
-import {
-  connectApp,
-  startLocalFirestore,
-  type LocalConnection,
-  type LocalFirestore,
-} from '../support/local_firestore';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 import {
   CONTACTS,
   SERVERS,
@@ -17,7 +10,6 @@ import {
   sleep,
   socmedLoad,
 } from '../support/store_links';
-import { StorePage } from '../support/store_page';
 
 const PROJECT = 'kelu63-reliability';
 
@@ -28,30 +20,18 @@ const MARGIN = 3000;
 
 // With the app's own waits, on its own in this file so that it runs beside the other tests.
 describe('the page against a server that answers every read 40 s late', () => {
-  let local: LocalFirestore;
-  let connection: LocalConnection;
-  let page: StorePage | undefined;
+  const store = setUpLocalFirestore({ projectId: PROJECT, logLevel: 'silent' });
 
-  beforeAll(async () => {
-    setLogLevel('silent');
-    local = await startLocalFirestore();
-    seedLinks(local, PROJECT, SERVERS, CONTACTS);
-    local.delayReads(LATE_MS);
-    connection = connectApp(local, PROJECT);
-  });
-
-  afterAll(async () => {
-    page?.close();
-    await connection.close();
-    await local.stop();
-    setLogLevel('warn');
+  beforeAll(() => {
+    seedLinks(store.local, PROJECT, SERVERS, CONTACTS);
+    store.local.delayReads(LATE_MS);
   });
 
   it(
     'keeps loading through a second pull, ends both lists empty at the bound, and still loads on a pull',
     async () => {
       const opened = Date.now();
-      page = new StorePage();
+      const page = store.open();
       await sleep(1000);
       page.pull();
       await sleep(1000);
@@ -70,7 +50,7 @@ describe('the page against a server that answers every read 40 s late', () => {
       expect(page.socmedLog.states).toStrictEqual(socmedLoad([]));
 
       // The page takes a pull; with the server quick again, it shows the lists.
-      local.delayReads(0);
+      store.local.delayReads(0);
       page.pull();
       await page.waitForStates(4, MARGIN);
       expect(page.serverLog.states).toStrictEqual([...serverLoad([]), ...serverLoad(SERVERS)]);

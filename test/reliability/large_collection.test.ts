@@ -1,13 +1,7 @@
 import type { ReadTiming } from '../../src/core/firebase_services';
 import { UrlModel } from '../../src/core/url_model';
 import { UrlsLoaded, UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
-import {
-  connectApp,
-  startLocalFirestore,
-  type LocalConnection,
-  type LocalFirestore,
-} from '../support/local_firestore';
-import { StorePage } from '../support/store_page';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 
 const PROJECT = 'kelu63-large';
 const COUNT = 10_000;
@@ -18,20 +12,7 @@ const READ_WITHIN_MS = 60_000;
 const PATIENT: ReadTiming = { deadlineMs: READ_WITHIN_MS, boundMs: READ_WITHIN_MS };
 
 describe('a store with ten thousand server links', () => {
-  let local: LocalFirestore;
-  let connection: LocalConnection;
-  let page: StorePage | undefined;
-
-  beforeAll(async () => {
-    local = await startLocalFirestore();
-    connection = connectApp(local, PROJECT);
-  });
-
-  afterAll(async () => {
-    page?.close();
-    await connection.close();
-    await local.stop();
-  });
+  const store = setUpLocalFirestore({ projectId: PROJECT });
 
   it(
     'loads every one of them, in document-key order',
@@ -42,7 +23,7 @@ describe('a store with ten thousand server links', () => {
       );
       // Written last first, so the order read back is the SDK's key order, not the write order.
       const keyed = links.map((link, n) => ({ key: `k${String(n).padStart(5, '0')}`, link }));
-      local.seed(
+      store.local.seed(
         PROJECT,
         'sites1',
         [...keyed].reverse().map(({ key, link }) => ({
@@ -51,7 +32,7 @@ describe('a store with ten thousand server links', () => {
         })),
       );
 
-      page = new StorePage(PATIENT);
+      const page = store.open(PATIENT);
       await page.serverLog.waitForCount(2, READ_WITHIN_MS);
 
       expect(page.serverLog.states).toStrictEqual([new UrlsLoading(), new UrlsLoaded(links)]);

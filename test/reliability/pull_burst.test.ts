@@ -4,13 +4,7 @@ import {
   SocmedUrlsLoaded,
   SocmedUrlsLoading,
 } from '../../src/features/home/bloc/socmed_urls_state';
-import {
-  connectApp,
-  startLocalFirestore,
-  type LocalConnection,
-  type LocalFirestore,
-} from '../support/local_firestore';
-import { StorePage } from '../support/store_page';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 
 const PROJECT = 'kelu63-burst';
 const PULLS = 200;
@@ -20,26 +14,16 @@ const contact = new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.');
 const fieldsOf = ({ id, title, url }: UrlModel) => ({ id, title, url });
 
 describe('a burst of pulls against the local server', () => {
-  let local: LocalFirestore;
-  let connection: LocalConnection;
-  let page: StorePage | undefined;
+  const store = setUpLocalFirestore({ projectId: PROJECT });
 
-  beforeAll(async () => {
-    local = await startLocalFirestore();
-    local.seed(PROJECT, 'sites1', [{ key: 'k1', fields: fieldsOf(server) }]);
-    local.seed(PROJECT, 'sosmed1', [{ key: 'k1', fields: fieldsOf(contact) }]);
-    connection = connectApp(local, PROJECT);
-  });
-
-  afterAll(async () => {
-    page?.close();
-    await connection.close();
-    await local.stop();
+  beforeAll(() => {
+    store.local.seed(PROJECT, 'sites1', [{ key: 'k1', fields: fieldsOf(server) }]);
+    store.local.seed(PROJECT, 'sosmed1', [{ key: 'k1', fields: fieldsOf(contact) }]);
   });
 
   // Jest fails a test during which a promise rejection goes unhandled.
   it(`answers all ${PULLS} pulls with one loading state and the lists`, async () => {
-    page = new StorePage();
+    const page = store.open();
     for (let pull = 0; pull < PULLS; pull += 1) page.pull();
     await page.waitForStates(2, 5000);
     // Whatever else is still on its way arrives by now and must change nothing.

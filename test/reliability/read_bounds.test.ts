@@ -1,12 +1,5 @@
-import { setLogLevel } from 'firebase/firestore';
-
 import type { ReadTiming } from '../../src/core/firebase_services';
-import {
-  connectApp,
-  startLocalFirestore,
-  type LocalConnection,
-  type LocalFirestore,
-} from '../support/local_firestore';
+import type { LocalFirestore } from '../support/local_firestore';
 import {
   CONTACTS,
   FRESH_CONTACTS,
@@ -19,7 +12,7 @@ import {
   waitUntil,
   warmUp,
 } from '../support/store_links';
-import { StorePage } from '../support/store_page';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 
 const PROJECT = 'kelu63-bounds';
 
@@ -32,30 +25,13 @@ const liveTimers = () =>
   process.getActiveResourcesInfo().filter((resource) => resource === 'Timeout').length;
 
 describe('reads that the server answers late', () => {
-  let local: LocalFirestore | undefined;
-  let connection: LocalConnection | undefined;
-  let page: StorePage | undefined;
-
-  beforeAll(() => {
-    setLogLevel('silent');
-  });
-
-  afterAll(() => {
-    setLogLevel('warn');
-  });
-
-  afterEach(async () => {
-    page?.close();
-    await connection?.close();
-    await local?.stop();
-    page = connection = local = undefined;
-  });
+  const store = setUpLocalFirestore({ projectId: PROJECT, per: 'none', logLevel: 'silent' });
 
   /** The server with both lists; `warm`, the SDK has read them once already. */
   async function start(warm: boolean): Promise<LocalFirestore> {
-    local = await startLocalFirestore();
+    const local = await store.start();
     seedLinks(local, PROJECT, SERVERS, CONTACTS);
-    connection = connectApp(local, PROJECT);
+    const connection = store.connect(local);
     if (warm) await warmUp(connection.db);
     return local;
   }
@@ -65,7 +41,7 @@ describe('reads that the server answers late', () => {
     server.delayReads(TIMING.boundMs + 1000);
 
     const opened = Date.now();
-    page = new StorePage(TIMING);
+    const page = store.open(TIMING);
     await page.waitForStates(2, TIMING.boundMs + MARGIN);
     const ended = Math.max(page.serverLog.times[1]!, page.socmedLog.times[1]!) - opened;
     expect(ended).toBeGreaterThanOrEqual(TIMING.boundMs - 50);
@@ -87,7 +63,7 @@ describe('reads that the server answers late', () => {
 
   it('after the deadline, on a reload: the cached lists at the deadline, and the late fresh lists change nothing', async () => {
     const server = await start(true);
-    page = new StorePage(TIMING);
+    const page = store.open(TIMING);
     await page.waitForStates(2, TIMING.boundMs + MARGIN);
 
     seedLinks(server, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
@@ -115,7 +91,7 @@ describe('reads that the server answers late', () => {
       const timing: ReadTiming = { deadlineMs: TIMING.deadlineMs, boundMs: 30_000 };
       const timersBefore = liveTimers();
       const server = await start(true);
-      page = new StorePage(timing);
+      const page = store.open(timing);
       await page.waitForStates(2, TIMING.boundMs + MARGIN);
       // The first reads' withdrawals reach the server before it changes its ways.
       await waitUntil(() => server.activeTargets() === 0, 5000, 'the first queries withdrawn');
@@ -133,9 +109,7 @@ describe('reads that the server answers late', () => {
         ...socmedLoad(CONTACTS),
       ]);
 
-      page.close();
-      await connection!.close();
-      await server.stop();
+      await store.close();
       // The SDK's own timers end with it; any left now would be the reads'.
       expect(liveTimers()).toBeLessThanOrEqual(timersBefore);
     },

@@ -1,5 +1,3 @@
-import { setLogLevel } from 'firebase/firestore';
-
 import type { ReadTiming } from '../../src/core/firebase_services';
 import { UrlModel } from '../../src/core/url_model';
 import { UrlsLoaded, UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
@@ -7,13 +5,8 @@ import {
   SocmedUrlsLoaded,
   SocmedUrlsLoading,
 } from '../../src/features/home/bloc/socmed_urls_state';
-import {
-  connectApp,
-  startLocalFirestore,
-  type LocalConnection,
-  type LocalFirestore,
-} from '../support/local_firestore';
-import { StorePage } from '../support/store_page';
+import type { LocalFirestore } from '../support/local_firestore';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 
 const PROJECT = 'kelu63-reliability';
 const SITES = 'sites1';
@@ -51,45 +44,28 @@ const socmedLoad = (contacts: readonly UrlModel[]) => [
 ];
 
 describe('the page against a failing store', () => {
-  let local: LocalFirestore | undefined;
-  let connection: LocalConnection | undefined;
-  let page: StorePage | undefined;
-
-  beforeAll(() => {
-    // The SDK logs every failed connection; here the failures are the point.
-    setLogLevel('silent');
-  });
-
-  afterAll(() => {
-    setLogLevel('warn');
-  });
-
-  afterEach(async () => {
-    page?.close();
-    await connection?.close();
-    await local?.stop();
-    page = connection = local = undefined;
-  });
+  // The SDK logs every failed connection; here the failures are the point.
+  const store = setUpLocalFirestore({ projectId: PROJECT, per: 'none', logLevel: 'silent' });
 
   it('shows two empty lists at the bound while the server is down, then the fresh lists once it is back', async () => {
-    const gone = await startLocalFirestore();
+    const gone = await store.start();
     await gone.stop();
-    connection = connectApp(gone, PROJECT);
+    store.connect(gone);
 
     const opened = Date.now();
-    page = new StorePage(TIMING);
+    const page = store.open(TIMING);
     await page.waitForStates(2, TIMING.boundMs + FEW_SECONDS);
     expect(page.serverLog.times[1]! - opened).toBeGreaterThanOrEqual(TIMING.boundMs - 50);
     expect(page.serverLog.states).toStrictEqual(serverLoad([]));
     expect(page.socmedLog.states).toStrictEqual(socmedLoad([]));
 
-    local = await startLocalFirestore({ port: gone.port });
+    const local = await store.start({ port: gone.port });
     seedBoth(local);
     // Each pull waits up to the bound for the client to reach the server again; the gRPC client
     // used here retries a connection that failed on a backoff of its own, so this can take a
     // second pull.
     let pulls = 0;
-    const fresh = () => page?.server.state.equals(new UrlsLoaded(SERVERS));
+    const fresh = () => page.server.state.equals(new UrlsLoaded(SERVERS));
     while (!fresh() && pulls < 3) {
       pulls += 1;
       const pulled = Date.now();
@@ -105,10 +81,10 @@ describe('the page against a failing store', () => {
   }, 40_000);
 
   it('answers a reload from the SDK cache at the deadline once the server stops in the middle of a visit', async () => {
-    local = await startLocalFirestore();
+    const local = await store.start();
     seedBoth(local);
-    connection = connectApp(local, PROJECT);
-    page = new StorePage(TIMING);
+    store.connect(local);
+    const page = store.open(TIMING);
     await page.waitForStates(2, FEW_SECONDS);
 
     await local.stop();
@@ -127,12 +103,12 @@ describe('the page against a failing store', () => {
   ])(
     'empties only the list of %s when its read is denied',
     async (denied, servers: readonly UrlModel[], contacts: readonly UrlModel[]) => {
-      local = await startLocalFirestore();
+      const local = await store.start();
       seedBoth(local);
       local.denyReads(denied);
-      connection = connectApp(local, PROJECT);
+      store.connect(local);
 
-      page = new StorePage();
+      const page = store.open();
       await page.waitForStates(2, FEW_SECONDS);
 
       expect(page.serverLog.states).toStrictEqual(serverLoad(servers));

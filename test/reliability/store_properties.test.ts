@@ -2,14 +2,8 @@ import * as fc from 'fast-check';
 
 import { FirestoreService } from '../../src/core/firebase_services';
 import { UrlModel } from '../../src/core/url_model';
-import {
-  connectApp,
-  startLocalFirestore,
-  type LocalConnection,
-  type LocalFirestore,
-  type SeedDocument,
-  type SeedValue,
-} from '../support/local_firestore';
+import type { SeedDocument, SeedValue } from '../support/local_firestore';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 
 const PROJECT = 'kelu63-properties';
 const SITES = 'sites1';
@@ -93,24 +87,16 @@ function inKeyOrder(docs: readonly LinkDocument[]): UrlModel[] {
 }
 
 describe('FirestoreService reading any collection from the local server', () => {
-  let local: LocalFirestore;
-  let connection: LocalConnection;
+  const store = setUpLocalFirestore({ projectId: PROJECT });
   let service: FirestoreService;
 
-  beforeAll(async () => {
-    local = await startLocalFirestore();
-    connection = connectApp(local, PROJECT);
+  beforeAll(() => {
     service = new FirestoreService();
   });
 
-  afterAll(async () => {
-    await connection.close();
-    await local.stop();
-  });
-
   async function readAfterSeeding(docs: readonly SeedDocument[]) {
-    local.clear();
-    local.seed(PROJECT, SITES, docs);
+    store.local.clear();
+    store.local.seed(PROJECT, SITES, docs);
     return service.getServerUrls();
   }
 

@@ -1,14 +1,7 @@
-import { setLogLevel } from 'firebase/firestore';
-
 import type { ReadTiming } from '../../src/core/firebase_services';
 import { LoadUrls } from '../../src/features/home/bloc/server_urls_event';
 import { LoadSocmeds } from '../../src/features/home/bloc/socmed_urls_event';
-import {
-  connectApp,
-  startLocalFirestore,
-  type LocalConnection,
-  type LocalFirestore,
-} from '../support/local_firestore';
+import type { LocalFirestore } from '../support/local_firestore';
 import {
   CONTACTS,
   FRESH_CONTACTS,
@@ -20,8 +13,9 @@ import {
   socmedLoad,
   warmUp,
 } from '../support/store_links';
-import { StorePage } from '../support/store_page';
+import type { StoreContainers } from '../support/store_containers';
 import { startTcpRelay, type TcpRelay } from '../support/tcp_relay';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 
 const PROJECT = 'kelu63-stuck';
 
@@ -33,36 +27,19 @@ const MARGIN = 2000;
 const FIRST_LOAD_MS = TIMING.boundMs + MARGIN;
 
 describe('a connection that goes silent after the first answer', () => {
-  let local: LocalFirestore | undefined;
+  // The SDK logs every stalled or broken stream; here they are the point.
+  const store = setUpLocalFirestore({ projectId: PROJECT, per: 'none', logLevel: 'silent' });
   let relay: TcpRelay | undefined;
-  let connection: LocalConnection | undefined;
-  let page: StorePage | undefined;
-
-  beforeAll(() => {
-    // The SDK logs every stalled or broken stream; here they are the point.
-    setLogLevel('silent');
-  });
-
-  afterAll(() => {
-    setLogLevel('warn');
-  });
-
-  afterEach(async () => {
-    page?.close();
-    await connection?.close();
-    await relay?.close();
-    await local?.stop();
-    page = connection = relay = local = undefined;
-  });
 
   /** The page opened on the first lists, through a relay when asked. */
-  async function openPage(through: 'relay' | 'direct', timing = TIMING): Promise<StorePage> {
-    local = await startLocalFirestore();
+  async function openPage(through: 'relay' | 'direct', timing = TIMING): Promise<StoreContainers> {
+    const local = await store.start();
     seedLinks(local, PROJECT, SERVERS, CONTACTS);
-    if (through === 'relay') relay = await startTcpRelay(local);
-    connection = connectApp(relay ?? local, PROJECT);
+    relay = through === 'relay' ? await startTcpRelay(local) : undefined;
+    if (relay) store.closeLater(relay.close);
+    const connection = store.connect(relay ?? local);
     await warmUp(connection.db);
-    page = new StorePage(timing);
+    const page = store.open(timing);
     await page.waitForStates(2, FIRST_LOAD_MS);
     expect(page.serverLog.states).toStrictEqual(serverLoad(SERVERS));
     expect(page.socmedLog.states).toStrictEqual(socmedLoad(CONTACTS));
@@ -70,7 +47,7 @@ describe('a connection that goes silent after the first answer', () => {
   }
 
   /** Pulls, waits for both lists, and says how long the slower one took. */
-  async function pullAndWait(shown: StorePage, withinMs: number): Promise<number> {
+  async function pullAndWait(shown: StoreContainers, withinMs: number): Promise<number> {
     const count = shown.serverLog.states.length + 2;
     const start = Date.now();
     shown.pull();
@@ -105,15 +82,15 @@ describe('a connection that goes silent after the first answer', () => {
     async (_case, through, silence, heal) => {
       const shown = await openPage(through);
 
-      silence(local!, relay);
+      silence(store.local, relay);
       const stalled = await pullAndWait(shown, TIMING.deadlineMs + MARGIN);
       expect(stalled).toBeGreaterThanOrEqual(TIMING.deadlineMs - 50);
       expect(shown.serverLog.states).toStrictEqual(first);
       expect(shown.socmedLog.states).toStrictEqual(firstContacts);
 
-      seedLinks(local!, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
-      heal(local!, relay);
-      const streams = local!.readStreams;
+      seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+      heal(store.local, relay);
+      const streams = store.local.readStreams;
       const healed = await pullAndWait(shown, TIMING.deadlineMs);
 
       expect(shown.serverLog.states).toStrictEqual([...first, ...serverLoad(FRESH_SERVERS)]);
@@ -123,19 +100,19 @@ describe('a connection that goes silent after the first answer', () => {
       ]);
       expect(healed).toBeLessThan(TIMING.deadlineMs);
       // Both reads of the pull went out on one new stream: one reconnection, not one a read.
-      expect(local!.readStreams).toBe(streams + 1);
+      expect(store.local.readStreams).toBe(streams + 1);
 
       // The connection is sound again, so the next pull reconnects nothing.
       await pullAndWait(shown, TIMING.deadlineMs);
       expect(shown.serverLog.states.at(-1)).toStrictEqual(serverLoad(FRESH_SERVERS)[1]);
-      expect(local!.readStreams).toBe(streams + 1);
+      expect(store.local.readStreams).toBe(streams + 1);
     },
     20_000,
   );
 
   it('when the held connection is reset: a reload waiting on it shows the fresh lists at once', async () => {
     const shown = await openPage('relay');
-    seedLinks(local!, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
 
     relay!.freeze();
     const start = Date.now();
@@ -159,7 +136,7 @@ describe('a connection that goes silent after the first answer', () => {
 
   it('when the connection is reset between pulls: the next pull is fresh at once', async () => {
     const shown = await openPage('relay');
-    seedLinks(local!, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
 
     relay!.reset();
     const took = await pullAndWait(shown, TIMING.deadlineMs);
@@ -177,48 +154,36 @@ describe('a connection that goes silent after the first answer', () => {
 });
 
 describe('a reconnect while the other list is still waiting', () => {
-  let local: LocalFirestore;
-  let connection: LocalConnection;
-  let page: StorePage;
+  const store = setUpLocalFirestore({ projectId: PROJECT, logLevel: 'silent' });
 
   /** Long enough that the waiting read's own deadline is well after the reconnect. */
   const LONGER: ReadTiming = { deadlineMs: 3000, boundMs: 9000 };
 
   beforeAll(async () => {
-    setLogLevel('silent');
-    local = await startLocalFirestore();
-    seedLinks(local, PROJECT, SERVERS, CONTACTS);
-    connection = connectApp(local, PROJECT);
-    await warmUp(connection.db);
-  });
-
-  afterAll(async () => {
-    page.close();
-    await connection.close();
-    await local.stop();
-    setLogLevel('warn');
+    seedLinks(store.local, PROJECT, SERVERS, CONTACTS);
+    await warmUp(store.db);
   });
 
   it('keeps that read waiting across the reconnect, and it gets the server answer', async () => {
-    page = new StorePage(LONGER);
+    const page = store.open(LONGER);
     await page.waitForStates(2, FIRST_LOAD_MS);
 
     // The server list's reload waits on a stream that has stopped answering, and gives up.
-    local.hangReads();
+    store.local.hangReads();
     page.server.add(new LoadUrls());
     await sleep(LONGER.deadlineMs - 500);
     // Just before it does, the contact list's reload goes out on the same stream, and is slow.
-    local.allowReads();
-    local.delayReads(20_000);
+    store.local.allowReads();
+    store.local.delayReads(20_000);
     const socmedStart = Date.now();
     page.socmed.add(new LoadSocmeds());
     await page.serverLog.waitForCount(4, MARGIN);
     expect(page.serverLog.states).toStrictEqual([...serverLoad(SERVERS), ...serverLoad(SERVERS)]);
 
     // The next server read reconnects first; the contact read is still waiting.
-    local.delayReads(0);
-    seedLinks(local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
-    const streams = local.readStreams;
+    store.local.delayReads(0);
+    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+    const streams = store.local.readStreams;
     page.server.add(new LoadUrls());
     await page.waitForStates(4, LONGER.deadlineMs);
     await page.serverLog.waitForCount(6, LONGER.deadlineMs);
@@ -234,6 +199,6 @@ describe('a reconnect while the other list is still waiting', () => {
       ...socmedLoad(FRESH_CONTACTS),
     ]);
     expect(page.socmedLog.times[3]! - socmedStart).toBeLessThan(LONGER.deadlineMs);
-    expect(local.readStreams).toBe(streams + 1);
+    expect(store.local.readStreams).toBe(streams + 1);
   }, 20_000);
 });

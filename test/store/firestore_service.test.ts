@@ -1,15 +1,9 @@
-import { collection, getDocs, setLogLevel } from 'firebase/firestore';
+import { collection, getDocs } from 'firebase/firestore';
 
 import { FirestoreService, type ReadTiming } from '../../src/core/firebase_services';
 import { UrlModel } from '../../src/core/url_model';
-import {
-  connectApp,
-  startLocalFirestore,
-  type LocalConnection,
-  type LocalFirestore,
-  type SeedDocument,
-  type SeedValue,
-} from '../support/local_firestore';
+import type { LocalFirestore, SeedDocument, SeedValue } from '../support/local_firestore';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 
 const PROJECT = 'kelu63-links-test';
 const SITES = 'sites1';
@@ -57,33 +51,19 @@ const FIVE_GOOD: readonly Link[] = [1, 2, 3, 4, 5].map((n) => ({
 }));
 
 describe('FirestoreService on the local Firestore server', () => {
-  let local: LocalFirestore;
-  let connection: LocalConnection;
+  const store = setUpLocalFirestore({ projectId: PROJECT, connect: false, resetEachTest: true });
   let service: FirestoreService;
 
-  beforeAll(async () => {
-    local = await startLocalFirestore();
-  });
-
-  afterAll(async () => {
-    await local.stop();
-  });
-
   beforeEach(() => {
-    local.clear();
-    local.allowReads();
-    // The service reads the default app's Firestore, so that is the one pointed at the server.
-    connection = connectApp(local, PROJECT);
+    // The service reads the default app's Firestore, so that is the one pointed at the server;
+    // a new one for each test, closed when it ends.
+    store.connect();
     service = new FirestoreService();
   });
 
-  afterEach(async () => {
-    await connection.close();
-  });
-
   function seedBoth(): void {
-    local.seed(PROJECT, SITES, SITE_LINKS.map(asSeed));
-    local.seed(PROJECT, SOSMED, SOSMED_LINKS.map(asSeed));
+    store.local.seed(PROJECT, SITES, SITE_LINKS.map(asSeed));
+    store.local.seed(PROJECT, SOSMED, SOSMED_LINKS.map(asSeed));
   }
 
   describe('reading', () => {
@@ -94,7 +74,7 @@ describe('FirestoreService on the local Firestore server', () => {
       seedBoth();
 
       await expect(service[read]()).resolves.toStrictEqual(expected);
-      expect(local.queriedCollections).toEqual([path]);
+      expect(store.local.queriedCollections).toEqual([path]);
     });
 
     it('reads both lists at once on one Firestore instance', async () => {
@@ -117,22 +97,22 @@ describe('FirestoreService on the local Firestore server', () => {
         title: 'Medan',
         url: 'https://mdn.kelu63.example/',
       };
-      local.clear();
-      local.seed(PROJECT, SITES, [asSeed(added), asSeed(renamed)]);
+      store.local.clear();
+      store.local.seed(PROJECT, SITES, [asSeed(added), asSeed(renamed)]);
 
       await expect(service.getServerUrls()).resolves.toStrictEqual([
         asModel(renamed),
         asModel(added),
       ]);
       // clear() also forgot the first read: this one went to the server again.
-      expect(local.queriedCollections).toEqual([SITES]);
+      expect(store.local.queriedCollections).toEqual([SITES]);
     });
 
     it.each<[Read, string, string]>([
       ['getServerUrls', SITES, SOSMED],
       ['getSocmedUrls', SOSMED, SITES],
     ])('%s gives [] when %s has no documents', async (read, _empty, other) => {
-      local.seed(PROJECT, other, FIVE_GOOD.map(asSeed));
+      store.local.seed(PROJECT, other, FIVE_GOOD.map(asSeed));
 
       await expect(service[read]()).resolves.toEqual([]);
     });
@@ -143,7 +123,7 @@ describe('FirestoreService on the local Firestore server', () => {
     ])('keeps two documents with %s', async (_case, sameAsFirst) => {
       const first = FIVE_GOOD[0]!;
       const twin: Link = { ...FIVE_GOOD[1]!, ...sameAsFirst };
-      local.seed(PROJECT, SITES, [asSeed(twin), asSeed(first)]);
+      store.local.seed(PROJECT, SITES, [asSeed(twin), asSeed(first)]);
 
       await expect(service.getServerUrls()).resolves.toStrictEqual([asModel(first), asModel(twin)]);
     });
@@ -163,8 +143,8 @@ describe('FirestoreService on the local Firestore server', () => {
       '%s gives [] for %s with %s (key %s) among five good ones',
       async (read, path, _fault, key, fields) => {
         const other = path === SITES ? SOSMED : SITES;
-        local.seed(PROJECT, path, [...FIVE_GOOD.map(asSeed), { key, fields }]);
-        local.seed(PROJECT, other, FIVE_GOOD.map(asSeed));
+        store.local.seed(PROJECT, path, [...FIVE_GOOD.map(asSeed), { key, fields }]);
+        store.local.seed(PROJECT, other, FIVE_GOOD.map(asSeed));
         const otherRead: Read = read === 'getServerUrls' ? 'getSocmedUrls' : 'getServerUrls';
 
         const [list, otherList] = await Promise.all([service[read](), service[otherRead]()]);
@@ -183,9 +163,9 @@ describe('FirestoreService on the local Firestore server', () => {
       '%s gives [] when %s is denied, and the other list still reads',
       async (read, path, other) => {
         seedBoth();
-        local.denyReads(path);
+        store.local.denyReads(path);
         // The empty list has to come from a rejected read, not from an empty answer.
-        await expect(getDocs(collection(connection.db, path))).rejects.toMatchObject({
+        await expect(getDocs(collection(store.db, path))).rejects.toMatchObject({
           code: 'permission-denied',
         });
 
@@ -203,36 +183,23 @@ describe('FirestoreService on the local Firestore server', () => {
 });
 
 describe('FirestoreService once the server is gone', () => {
-  let local: LocalFirestore;
-  let connection: LocalConnection;
-
-  beforeAll(async () => {
-    // The SDK warns about every failed reconnection; here they are the point of the test.
-    setLogLevel('error');
-    local = await startLocalFirestore();
-    connection = connectApp(local, PROJECT);
-  });
-
-  afterAll(async () => {
-    await connection.close();
-    await local.stop();
-    setLogLevel('warn');
-  });
+  // The SDK warns about every failed reconnection; here they are the point of the test.
+  const store = setUpLocalFirestore({ projectId: PROJECT, logLevel: 'error' });
 
   it('answers a list read before from the SDK cache, and one never read with []', async () => {
-    local.seed(PROJECT, SITES, SITE_LINKS.map(asSeed));
-    local.seed(PROJECT, SOSMED, SOSMED_LINKS.map(asSeed));
+    store.local.seed(PROJECT, SITES, SITE_LINKS.map(asSeed));
+    store.local.seed(PROJECT, SOSMED, SOSMED_LINKS.map(asSeed));
     // Shortened waits: the cache answers at the deadline, the empty list at the bound.
     const service = new FirestoreService({ deadlineMs: 800, boundMs: 2400 });
     await expect(service.getServerUrls()).resolves.toStrictEqual(inOrder(SITE_LINKS, SITE_ORDER));
 
-    await local.stop();
+    await store.local.stop();
     // All at once, as the app reads: each later read would first wait out the SDK's reconnect
     // backoff, a second or more.
     const [sites, sosmed, snapshot] = await Promise.all([
       service.getServerUrls(),
       service.getSocmedUrls(),
-      getDocs(collection(connection.db, SITES)),
+      getDocs(collection(store.db, SITES)),
     ]);
 
     expect(snapshot.metadata.fromCache).toBe(true);
@@ -243,26 +210,7 @@ describe('FirestoreService once the server is gone', () => {
 
 describe('FirestoreService when the server is slow or silent', () => {
   const timing: ReadTiming = { deadlineMs: 1000, boundMs: 4000 };
-  let local: LocalFirestore;
-  let connection: LocalConnection;
-
-  beforeAll(() => {
-    setLogLevel('silent');
-  });
-
-  afterAll(() => {
-    setLogLevel('warn');
-  });
-
-  beforeEach(async () => {
-    local = await startLocalFirestore();
-    connection = connectApp(local, PROJECT);
-  });
-
-  afterEach(async () => {
-    await connection.close();
-    await local.stop();
-  });
+  const store = setUpLocalFirestore({ projectId: PROJECT, per: 'test', logLevel: 'silent' });
 
   /** Reads once with `timing` and says what came and when. */
   async function timedRead(service: FirestoreService) {
@@ -290,11 +238,11 @@ describe('FirestoreService when the server is slow or silent', () => {
   ])(
     'a reload gives, at the deadline, %s',
     async (_case, docs, behave, expected) => {
-      local.seed(PROJECT, SITES, docs);
+      store.local.seed(PROJECT, SITES, docs);
       const service = new FirestoreService(timing);
       await service.getServerUrls();
 
-      behave(local);
+      behave(store.local);
       const { list, ms } = await timedRead(service);
 
       expect(list).toStrictEqual(expected);
@@ -317,8 +265,8 @@ describe('FirestoreService when the server is slow or silent', () => {
   ])(
     'with nothing cached, a read gives %s',
     async (_case, lateMs, expected, fromMs, toMs) => {
-      local.seed(PROJECT, SITES, SITE_LINKS.map(asSeed));
-      local.delayReads(lateMs);
+      store.local.seed(PROJECT, SITES, SITE_LINKS.map(asSeed));
+      store.local.delayReads(lateMs);
 
       const { list, ms } = await timedRead(new FirestoreService(timing));
 

@@ -1,9 +1,5 @@
 import type { UrlModel } from '../../src/core/url_model';
-
-/** Lets all pending promise callbacks run. */
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
+import { flush } from './flush';
 
 /**
  * A stand-in for one fetch of the link store whose answers the test releases one call at a time,

@@ -11,33 +11,25 @@ import { importCommand, type ImportOptions } from '../../tools/links/import_comm
 import type { Snapshot } from '../../tools/links/import_plan';
 import type { Fields, LinksDocuments } from '../../tools/links/links_file';
 import { withStore, type StoreTarget } from '../../tools/links/store_sync';
-import {
-  connectApp,
-  startLocalFirestore,
-  type LocalFirestore,
-  type SeedValue,
-} from '../support/local_firestore';
+import type { SeedValue } from '../support/local_firestore';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 import { fakeIo, type FakeIo } from './fake_io';
 import { GOOD, link } from './links_fixtures';
 
 const PROJECT = 'kelu63-links-tool-test';
 
-let local: LocalFirestore;
+// The tool reads and writes through the Admin SDK; the client SDK's app is made only to read
+// the store as the app does.
+const store = setUpLocalFirestore({ projectId: PROJECT, connect: false, resetEachTest: true });
 let target: StoreTarget;
 let dir: string;
 
 beforeAll(async () => {
-  local = await startLocalFirestore();
-  target = { projectId: PROJECT, emulator: `${local.host}:${local.port}` };
+  target = { projectId: PROJECT, emulator: `${store.local.host}:${store.local.port}` };
   dir = await mkdtemp(join(tmpdir(), 'links-tool-'));
 });
 
-afterAll(async () => {
-  await local.stop();
-  await rm(dir, { recursive: true, force: true });
-});
-
-beforeEach(() => local.clear());
+afterAll(() => rm(dir, { recursive: true, force: true }));
 
 const readStore = (): Promise<Snapshot> => withStore(target, (store) => store.read());
 
@@ -54,7 +46,7 @@ function seed(
   collection: 'sites1' | 'sosmed1',
   docs: Record<string, Readonly<Record<string, SeedValue>>>,
 ): void {
-  local.seed(
+  store.local.seed(
     PROJECT,
     collection,
     Object.entries(docs).map(([key, fields]) => ({ key, fields })),
@@ -149,16 +141,12 @@ describe('import', () => {
     expect(console.out()).toContain('Written: 7 changes in one commit.');
     // The app's own reader, through the client SDK.
     setLogLevel('silent');
-    const app = connectApp(local, PROJECT);
-    try {
-      const service = new FirestoreService();
-      const asModels = (docs: readonly Fields[]) =>
-        docs.map((doc) => UrlModel.fromMap(doc as Record<string, unknown>));
-      expect(await service.getServerUrls()).toEqual(asModels(GOOD.sites1));
-      expect(await service.getSocmedUrls()).toEqual(asModels(GOOD.sosmed1));
-    } finally {
-      await app.close();
-    }
+    store.connect();
+    const service = new FirestoreService();
+    const asModels = (docs: readonly Fields[]) =>
+      docs.map((doc) => UrlModel.fromMap(doc as Record<string, unknown>));
+    expect(await service.getServerUrls()).toEqual(asModels(GOOD.sites1));
+    expect(await service.getSocmedUrls()).toEqual(asModels(GOOD.sosmed1));
   });
 
   it('keeps the key of every document whose id it finds, and shows what it adds, changes and removes', async () => {

@@ -7,7 +7,7 @@ import type { Fields } from '../../tools/links/links_file';
 import { probeAddress } from '../../tools/links/probe_address';
 import { probeCommand, type ProbeOptions, type ProbeRow } from '../../tools/links/probe_command';
 import type { OriginSlots } from '../../tools/links/request_gate';
-import { startLocalFirestore } from '../support/local_firestore';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 import { fakeIo } from './fake_io';
 import { link } from './links_fixtures';
 import {
@@ -345,34 +345,32 @@ describe('probeAddress', () => {
 });
 
 describe('probe on the store', () => {
+  const store = setUpLocalFirestore({ projectId: 'p', connect: false });
+
   it('reads the links as export does, and probes them in key order', async () => {
     const web = await serve(startHttp((_request, response) => response.writeHead(200).end()));
-    const local = await startLocalFirestore();
-    try {
-      local.seed('p', 'sites1', [
-        { key: 'b', fields: link('s2', 'Server 2', `http://127.0.0.1:${web.port}/2`) },
-        { key: 'a', fields: link('s1', 'Server 1', `http://127.0.0.1:${web.port}/1`) },
-      ]);
-      const console = fakeIo({ terminal: false });
-      const code = await probeCommand(
-        {
-          source: { store: { projectId: 'p', emulator: `${local.host}:${local.port}` } },
-          timeoutMs: 5000,
-          concurrency: 8,
-          json: true,
-        },
-        console.io,
-      );
-      const { rows } = JSON.parse(console.out()) as { rows: ProbeRow[] };
-      expect(code).toBe(0);
-      expect(rows.map((row) => [row.id, row.result?.outcome])).toEqual([
-        ['s1', 'ok'],
-        ['s2', 'ok'],
-      ]);
-      expect(console.err()).toContain('Reading sites1 and sosmed1 from project "p"');
-    } finally {
-      await local.stop();
-    }
+    const { local } = store;
+    local.seed('p', 'sites1', [
+      { key: 'b', fields: link('s2', 'Server 2', `http://127.0.0.1:${web.port}/2`) },
+      { key: 'a', fields: link('s1', 'Server 1', `http://127.0.0.1:${web.port}/1`) },
+    ]);
+    const console = fakeIo({ terminal: false });
+    const code = await probeCommand(
+      {
+        source: { store: { projectId: 'p', emulator: `${local.host}:${local.port}` } },
+        timeoutMs: 5000,
+        concurrency: 8,
+        json: true,
+      },
+      console.io,
+    );
+    const { rows } = JSON.parse(console.out()) as { rows: ProbeRow[] };
+    expect(code).toBe(0);
+    expect(rows.map((row) => [row.id, row.result?.outcome])).toEqual([
+      ['s1', 'ok'],
+      ['s2', 'ok'],
+    ]);
+    expect(console.err()).toContain('Reading sites1 and sosmed1 from project "p"');
   });
 });
 

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { runCli, type Environment } from '../../tools/links/run_cli';
 import { verifyAppCommand } from '../../tools/links/verify_app_command';
-import { startLocalFirestore, type LocalFirestore } from '../support/local_firestore';
+import { startLocalFirestore } from '../support/local_firestore';
+import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 import { fakeIo } from './fake_io';
 import { GOOD, link } from './links_fixtures';
 
@@ -19,28 +20,21 @@ const SETTINGS: Environment = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${PROJECT}.firebasestorage.app`,
 };
 
-let local: LocalFirestore;
-
-beforeAll(async () => {
-  local = await startLocalFirestore();
-});
-
-afterAll(() => local.stop());
-
-beforeEach(() => {
-  local.clear();
-  local.allowReads();
-});
+// verify-app makes its own client SDK app; the fixture only runs the server.
+const store = setUpLocalFirestore({ projectId: PROJECT, connect: false, resetEachTest: true });
 
 function seed(collection: 'sites1' | 'sosmed1', docs: readonly Record<string, unknown>[]) {
-  local.seed(
+  store.local.seed(
     PROJECT,
     collection,
     docs.map((fields, at) => ({ key: `doc${at}`, fields: fields as never })),
   );
 }
 
-async function verify(env: Environment = SETTINGS, address = `${local.host}:${local.port}`) {
+async function verify(
+  env: Environment = SETTINGS,
+  address = `${store.local.host}:${store.local.port}`,
+) {
   const console = fakeIo({ terminal: false });
   const code = await runCli(['verify-app', '--emulator', address], console.io, env);
   return { code, out: console.out(), err: console.err() };
@@ -54,13 +48,13 @@ describe('verify-app against the local store', () => {
     const { code, out } = await verify();
 
     expect(out).toContain(
-      `Reading project "${PROJECT}" on the local Firestore server ${local.host}:${local.port}`,
+      `Reading project "${PROJECT}" on the local Firestore server ${store.local.host}:${store.local.port}`,
     );
     expect(out).toContain('sites1: ok, 2 documents; check passes\n');
     expect(out).toContain('sosmed1: ok, 5 documents; check passes\n');
     expect(out).not.toContain('warning');
     expect(code).toBe(0);
-    expect([...local.queriedCollections].sort()).toEqual(['sites1', 'sosmed1']);
+    expect([...store.local.queriedCollections].sort()).toEqual(['sites1', 'sosmed1']);
   });
 
   it('says what the app will miss in an empty store', async () => {
@@ -93,7 +87,7 @@ describe('verify-app against the local store', () => {
 
   it('names a collection the rules keep from the app, and reads the other', async () => {
     seed('sites1', GOOD.sites1);
-    local.denyReads('sosmed1');
+    store.local.denyReads('sosmed1');
 
     const { code, out, err } = await verify();
 
@@ -117,7 +111,7 @@ describe('verify-app against the local store', () => {
     ['API key rejected', 3, 'API key not valid. Please pass a valid API key.'],
     ['API key rejected', 7, 'Requests from this Android client application <empty> are blocked.'],
   ])('reports "%s" when the store closes the stream with code %d', async (kind, code, message) => {
-    local.refuseStreams(code, message);
+    store.local.refuseStreams(code, message);
 
     const result = await verify();
 
@@ -146,7 +140,7 @@ describe('verify-app against the local store', () => {
 
     expect(out).toContain('EXPO_PUBLIC_FIREBASE_APP_ID = not set');
     expect(err).toContain('error: Missing Firebase settings: EXPO_PUBLIC_FIREBASE_APP_ID.');
-    expect(local.queriedCollections).toEqual([]);
+    expect(store.local.queriedCollections).toEqual([]);
     expect(code).toBe(1);
   });
 
@@ -186,7 +180,7 @@ describe('verify-app settings', () => {
     const console = fakeIo({ terminal: false });
 
     const code = await verifyAppCommand(
-      { projectRoot: root, emulator: { host: local.host, port: local.port } },
+      { projectRoot: root, emulator: { host: store.local.host, port: store.local.port } },
       console.io,
       { EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${PROJECT}.appspot.com` },
     );

@@ -1,11 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act } from '@testing-library/react-native';
 
 import type { LinkSource } from '../../src/core/link_source';
 import type { UrlModel } from '../../src/core/url_model';
-import { LinkSourceContext } from '../../src/features/home/link_source_context';
-import { Kelu63App } from '../../src/kelu63_app';
-import { ControlledFetch, flush } from './controlled_fetch';
+import { ControlledFetch } from './controlled_fetch';
 
 // FlatList's default updateCellsBatchingPeriod is 50 ms.
 const LIST_BATCH_MS = 60;
@@ -35,26 +32,4 @@ export class FakeLinks {
       if (lists.server) await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
     });
   }
-}
-
-/** Renders the whole app, as the platform would, with its links from `links`. */
-export async function renderApp(links = new FakeLinks(), { strict = false } = {}) {
-  const app = (
-    <LinkSourceContext.Provider value={links.createSource}>
-      <Kelu63App />
-    </LinkSourceContext.Provider>
-  );
-  const view = await render(strict ? <StrictMode>{app}</StrictMode> : app);
-  await act(flush);
-  return { links, view };
-}
-
-/** Pulls the page down as far as a reload needs. */
-export async function pullToRefresh() {
-  const refreshControl = screen.getByTestId('home-page').props.refreshControl;
-  await act(async () => {
-    refreshControl.props.onRefresh();
-    await flush();
-  });
-  return refreshControl;
 }

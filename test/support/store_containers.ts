@@ -12,7 +12,7 @@ import { StateLog } from './state_log';
  * Firestore through its own FirestoreService, without the view: the React Native build of the
  * SDK cannot reach a gRPC server, so the real SDK is exercised under Node this way.
  */
-export class StorePage {
+export class StoreContainers {
   readonly server: ServerUrlsBloc;
   readonly socmed: SocmedUrlsBloc;
   readonly serverLog: StateLog<ServerUrlsState>;

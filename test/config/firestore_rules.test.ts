@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The Firestore emulator, the one tool that evaluates rules, cannot run here, so the rules are
@@ -69,21 +69,5 @@ describe('the rules outline', () => {
     ['text it does not outline, such as a function', 'service cloud.firestore { function f() {} }'],
   ])('refuses %s', (_name, source) => {
     expect(() => outline(source)).toThrow();
-  });
-});
-
-describe('firebase.json', () => {
-  const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as {
-    firestore?: { rules?: string };
-    emulators?: { firestore?: { host?: string; port?: number } };
-  };
-
-  it('names the rules file, so `firebase deploy --only firestore:rules` deploys it', () => {
-    expect(config.firestore?.rules).toBe('firestore.rules');
-    expect(existsSync(join(ROOT, config.firestore?.rules ?? ''))).toBe(true);
-  });
-
-  it('runs the Firestore emulator on 127.0.0.1 at a fixed port', () => {
-    expect(config.emulators?.firestore).toEqual({ host: '127.0.0.1', port: expect.any(Number) });
   });
 });

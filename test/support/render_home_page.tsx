@@ -9,8 +9,8 @@ import {
   useSocmedUrlsBloc,
 } from '../../src/features/home/home_blocs';
 import { HomePageView } from '../../src/features/home/home_page';
-import { flush } from './controlled_fetch';
-import type { FakeLinks } from './render_home';
+import type { FakeLinks } from './fake_links';
+import { flush } from './flush';
 
 export interface PageContainers {
   server: ServerUrlsBloc;
@@ -19,17 +19,21 @@ export interface PageContainers {
 
 /**
  * Renders the home page with its links from `links`, and hands the test the page's two
- * containers. `onContainers` runs as soon as they exist, before the page's sections subscribe.
+ * containers, and every container the page handed out while it rendered (the same two, unless
+ * a remount made new ones). `onContainers` runs as soon as they exist, before the page's
+ * sections subscribe.
  */
-export async function renderPage(
+export async function renderHomePage(
   links: FakeLinks,
   { strict = false, onContainers = (_containers: PageContainers) => {} } = {},
 ) {
   let containers: PageContainers | undefined;
+  const seen = new Set<ServerUrlsBloc | SocmedUrlsBloc>();
   // Asks for the containers in the page's own order, contacts first.
   function Probe() {
     const socmed = useSocmedUrlsBloc();
     const server = useServerUrlsBloc();
+    seen.add(socmed).add(server);
     if (!containers) {
       containers = { server, socmed };
       onContainers(containers);
@@ -46,5 +50,5 @@ export async function renderPage(
   // Lets the first loads start.
   await act(flush);
   if (!containers) throw new Error('the page made no containers');
-  return { view, containers };
+  return { view, containers, seen };
 }
