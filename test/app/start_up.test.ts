@@ -1,12 +1,7 @@
 import type { FirebaseSettings } from '../../src/core/firebase_options';
+import { TEST_FIREBASE_SETTINGS } from '../support/test_firebase_settings';
 
-const settings: FirebaseSettings = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:1234567890123:android:0123456789abcdef012345',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1234567890123',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'kelu63-links',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'kelu63-links.firebasestorage.app',
-};
+const settings = TEST_FIREBASE_SETTINGS;
 
 describe('main', () => {
   const names = Object.keys(settings) as (keyof FirebaseSettings)[];
