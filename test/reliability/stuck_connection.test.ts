@@ -26,6 +26,18 @@ const MARGIN = 2000;
 /** A first load on a busy machine: with nothing cached it may wait up to the bound. */
 const FIRST_LOAD_MS = TIMING.boundMs + MARGIN;
 
+/** The page showed the first lists, then, on its one pull, the fresh ones. */
+function expectFirstThenFresh(shown: StoreContainers): void {
+  expect(shown.serverLog.states).toStrictEqual([
+    ...serverLoad(SERVERS),
+    ...serverLoad(FRESH_SERVERS),
+  ]);
+  expect(shown.socmedLog.states).toStrictEqual([
+    ...socmedLoad(CONTACTS),
+    ...socmedLoad(FRESH_CONTACTS),
+  ]);
+}
+
 describe('a connection that goes silent after the first answer', () => {
   // The SDK logs every stalled or broken stream; here they are the point.
   const store = setUpLocalFirestore({ projectId: PROJECT, per: 'none', logLevel: 'silent' });
@@ -121,14 +133,7 @@ describe('a connection that goes silent after the first answer', () => {
     relay!.reset();
     await shown.waitForStates(4, TIMING.deadlineMs);
 
-    expect(shown.serverLog.states).toStrictEqual([
-      ...serverLoad(SERVERS),
-      ...serverLoad(FRESH_SERVERS),
-    ]);
-    expect(shown.socmedLog.states).toStrictEqual([
-      ...socmedLoad(CONTACTS),
-      ...socmedLoad(FRESH_CONTACTS),
-    ]);
+    expectFirstThenFresh(shown);
     expect(Math.max(shown.serverLog.times[3]!, shown.socmedLog.times[3]!) - start).toBeLessThan(
       TIMING.deadlineMs,
     );
@@ -141,14 +146,7 @@ describe('a connection that goes silent after the first answer', () => {
     relay!.reset();
     const took = await pullAndWait(shown, TIMING.deadlineMs);
 
-    expect(shown.serverLog.states).toStrictEqual([
-      ...serverLoad(SERVERS),
-      ...serverLoad(FRESH_SERVERS),
-    ]);
-    expect(shown.socmedLog.states).toStrictEqual([
-      ...socmedLoad(CONTACTS),
-      ...socmedLoad(FRESH_CONTACTS),
-    ]);
+    expectFirstThenFresh(shown);
     expect(took).toBeLessThan(TIMING.deadlineMs);
   }, 20_000);
 });
