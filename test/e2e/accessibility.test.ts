@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { launchChromium } from '../../tools/browser/chromium';
-import { axeViolations, judge } from './support/axe';
+import { axeViolations, judge, waitUntilOpaque } from './support/axe';
 import { doc, PreviewSite } from './support/preview_page';
 
 const DESCRIPTION = 'Pusat tautan resmi KELU63. Pilih server dan hubungi kami.';
@@ -146,8 +146,11 @@ describe('the page with a message bar', () => {
       const live = await region.elementHandle();
 
       await page.getByRole('button', { name: 'Telegram', exact: true }).click();
-      await page.getByText('Link Telegram masih belum tersedia', { exact: true }).waitFor();
+      const message = page.getByText('Link Telegram masih belum tersedia', { exact: true });
+      await message.waitFor();
       expect(await live?.textContent()).toBe('Link Telegram masih belum tersedia');
+
+      await waitUntilOpaque(message);
 
       const { failures } = judge(await axeViolations(page));
       expect(failures).toEqual([]);

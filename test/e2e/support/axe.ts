@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { AxeResults } from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** What the page is held to: WCAG 2.1 A and AA, and axe's best practices. */
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -84,4 +84,24 @@ export function judge(violations: AxeViolation[]): {
     }))
     .filter(({ nodes }) => nodes.length > 0);
   return { failures, excused };
+}
+
+/**
+ * Waits until the element and every box around it are fully opaque. A message bar fades in, and
+ * axe measures colours as they are drawn, so a half-faded label reads as too little contrast.
+ */
+export async function waitUntilOpaque(locator: Locator): Promise<void> {
+  await locator.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const opaque = (): boolean => {
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (Number(getComputedStyle(node).opacity) < 1) return false;
+          }
+          return true;
+        };
+        const check = (): void => (opaque() ? resolve() : void requestAnimationFrame(check));
+        check();
+      }),
+  );
 }
