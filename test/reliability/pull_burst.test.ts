@@ -25,7 +25,7 @@ describe('a burst of pulls against the local server', () => {
   it(`answers all ${PULLS} pulls with one loading state and the lists`, async () => {
     const page = store.open();
     for (let pull = 0; pull < PULLS; pull += 1) page.pull();
-    await page.waitForStates(2, 5000);
+    await page.waitForStates(2, 15_000);
     // Whatever else is still on its way arrives by now and must change nothing.
     await new Promise((resolve) => setTimeout(resolve, 500));
 

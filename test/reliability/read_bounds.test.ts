@@ -56,7 +56,8 @@ describe('reads that the server answers late', () => {
     // A pull loads again; with the server quick again it shows the lists.
     server.delayReads(0);
     page.pull();
-    await page.waitForStates(4, TIMING.deadlineMs);
+    // With nothing cached the read waits for the server up to the bound.
+    await page.waitForStates(4, TIMING.boundMs + MARGIN);
     expect(page.serverLog.states).toStrictEqual([...serverLoad([]), ...serverLoad(SERVERS)]);
     expect(page.socmedLog.states).toStrictEqual([...socmedLoad([]), ...socmedLoad(CONTACTS)]);
   }, 15_000);

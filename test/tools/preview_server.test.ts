@@ -25,7 +25,6 @@ beforeAll(async () => {
     webRoot,
     linksFile,
     log: (line) => logged.push(line),
-    settleMs: 300,
   });
   port = Number(new URL(server.url).port);
 });

@@ -1,12 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
 
-interface LinksFileCacheOptions {
-  /** Where a file that stays broken is reported. */
-  readonly log: (line: string) => void;
-  /** How long a file that does not parse is given to be written in full. */
-  readonly settleMs?: number;
-}
-
 interface Entry {
   readonly version: string;
   readonly body: Buffer;
@@ -15,6 +8,8 @@ interface Entry {
   readonly problem: string | null;
 }
 
+/** How long a file that does not parse is given to be written in full. */
+const SETTLE_MS = 1000;
 /** Between reads of a file that does not parse; uneven, so as not to keep step with a writer. */
 const retryMs = () => 10 + Math.random() * 30;
 /**
@@ -54,7 +49,8 @@ export class LinksFileCache {
 
   constructor(
     private readonly path: string,
-    private readonly options: LinksFileCacheOptions,
+    /** Where a file that stays broken is reported. */
+    private readonly log: (line: string) => void,
   ) {}
 
   /** The file's bytes, or null when there is no file. */
@@ -71,7 +67,7 @@ export class LinksFileCache {
   }
 
   private async load(): Promise<Entry | null> {
-    const giveUpAt = Date.now() + (this.options.settleMs ?? 1000);
+    const giveUpAt = Date.now() + SETTLE_MS;
     for (;;) {
       const before = await versionOf(this.path);
       const startedAt = Date.now();
@@ -93,10 +89,10 @@ export class LinksFileCache {
 
   private report(entry: Entry): void {
     if (entry.problem === null) {
-      if (this.reported !== null) this.options.log(`Links file ${this.path} reads again.`);
+      if (this.reported !== null) this.log(`Links file ${this.path} reads again.`);
       this.reported = null;
     } else if (this.reported !== entry.version) {
-      this.options.log(
+      this.log(
         `Links file ${this.path} ${entry.problem}: ` +
           'the page shows empty lists until it is fixed.',
       );

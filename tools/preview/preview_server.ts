@@ -18,8 +18,6 @@ type PreviewServerOptions = {
   port?: number;
   /** Where a links file that stays broken is reported; the terminal's stderr when absent. */
   log?: (line: string) => void;
-  /** How long a links file that does not parse is given to be written in full. */
-  settleMs?: number;
 };
 
 const METHODS = ['GET', 'HEAD'];
@@ -47,10 +45,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const links =
     options.linksFile === undefined
       ? null
-      : new LinksFileCache(options.linksFile, {
-          log: options.log ?? ((line) => console.error(line)),
-          settleMs: options.settleMs,
-        });
+      : new LinksFileCache(options.linksFile, options.log ?? ((line) => console.error(line)));
   let hosts: ReadonlySet<string> = new Set();
   const server = createServer((request, response) => {
     if (!hosts.has((request.headers.host ?? '').toLowerCase())) {
