@@ -22,8 +22,9 @@ describe('a server that answers every read 15 s late', () => {
 
     expect(page.serverLog.states).toStrictEqual(serverLoad(SERVERS));
     expect(page.socmedLog.states).toStrictEqual(socmedLoad(CONTACTS));
-    // The server's answer itself, not a second request sent after the SDK gave up on the first.
+    // The server's late answer to the first reads, on the stream they went out on: nothing gave
+    // up and asked again. (Timing it against the open would count a busy machine's slow start.)
     expect(took).toBeGreaterThan(SERVER_DEADLINE_MS);
-    expect(took).toBeLessThan(LATE_MS + 5000);
+    expect(store.local.readStreams).toBe(1);
   }, 30_000);
 });
