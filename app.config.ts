@@ -72,6 +72,8 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
           },
         },
       ],
+      'expo-asset',
+      'expo-status-bar',
       'expo-web-browser',
       [
         'expo-splash-screen',

@@ -126,7 +126,7 @@ describe('home page once loaded', () => {
 });
 
 describe('contact buttons', () => {
-  const openLinkingUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openLinkingUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue();
   beforeEach(() => openLinkingUrl.mockClear());
 
   async function press(name: string, socmed: readonly UrlModel[]) {

@@ -9,7 +9,7 @@ const openURL = jest.spyOn(Linking, 'openURL');
 
 beforeEach(() => {
   openBrowserAsync.mockReset().mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
-  openURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue();
 });
 
 /** What a tap on `url` did, in the words of the table. */

@@ -31,7 +31,6 @@ function answerWith(browser: Answer, linking: Answer): void {
   });
   openURL.mockReset().mockImplementation(async () => {
     if (linking === 'fails') throw linkingError;
-    return true;
   });
 }
 

@@ -16,6 +16,8 @@ describe('main with the preview switch on', () => {
     jest.isolateModules(() => {
       jest.doMock('firebase/app', () => ({ initializeApp }));
       jest.doMock('expo', () => ({
+        // The rest of the module stays real: the splash screen takes its native-module helper from it.
+        ...jest.requireActual<typeof import('expo')>('expo'),
         registerRootComponent: (root: ComponentType) => registered.push(root),
       }));
       jest.requireActual('../../index');

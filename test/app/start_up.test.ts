@@ -19,6 +19,8 @@ describe('main', () => {
         initializeApp: jest.fn(() => steps.push('initializeApp')),
       }));
       jest.doMock('expo', () => ({
+        // The rest of the module stays real: the splash screen takes its native-module helper from it.
+        ...jest.requireActual<typeof import('expo')>('expo'),
         registerRootComponent: jest.fn(() => steps.push('registerRootComponent')),
       }));
       try {

@@ -1,10 +1,16 @@
-import { createContext, useContext, type ComponentType, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  type ComponentProps,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
   StyleSheet,
   View,
-  type CellRendererProps,
+  type FlatListProps,
   type RefreshControlProps,
 } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -36,7 +42,6 @@ export function ServerLinkList({
       testID="home-page"
       role="main"
       data={NO_ROWS}
-      renderItem={null}
       ListHeaderComponent={header}
       ListHeaderComponentStyle={styles.header}
       ListFooterComponent={ServerLinks}
@@ -82,14 +87,11 @@ function ServerLinks() {
 /** The length of the whole list, which only some of its rows are built for at a time. */
 const ListSize = createContext(0);
 
+/** What the list hands to each of its rows' wrappers. */
+type CellProps = ComponentProps<NonNullable<FlatListProps<UrlModel>['CellRendererComponent']>>;
+
 /** A row of the server list, telling a screen reader where it stands in the whole list. */
-function ListItem({
-  children,
-  index,
-  cellKey: _cellKey,
-  item: _item,
-  ...cell
-}: CellRendererProps<UrlModel>) {
+function ListItem({ children, index, cellKey: _cellKey, item: _item, ...cell }: CellProps) {
   const size = useContext(ListSize);
   return (
     // The list's own layout and focus handlers (`cell`) stay on the row.
