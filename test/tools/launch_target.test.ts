@@ -38,6 +38,7 @@ describe('launchTarget in Node on any input', () => {
         const target = launchTarget(url);
         if (target.kind === 'invalid') return;
         expect(grammarAccepts(target.uri)).toBe(true);
+        expect(target.uri).toMatch(/^[a-z][a-z0-9+.-]*:/);
         expect(looksLikeUriReference(target.uri)).toBe(true);
         // The host the links tool reads is the one in the address handed over.
         const host = hostOf(url);
