@@ -1,3 +1,5 @@
+import type { LaunchTarget } from '../../src/core/launch_target';
+
 /**
  * What a tap on a link does, by the link's text: one table for the app (the opener under the
  * React Native preset) and for the links tool (Node), which must decide alike.
@@ -154,3 +156,17 @@ export const LAUNCH_CASES: readonly (readonly [url: string, outcome: string])[] 
   // No scheme at all: a relative reference, which is not handed over either.
   ['javascript&colon;alert(1)', 'not a valid URI'],
 ];
+
+/** The gate's decision in the words of the table. */
+export function launchOutcome(target: LaunchTarget): string {
+  switch (target.kind) {
+    case 'invalid':
+      return 'not a valid URI';
+    case 'refused':
+      return `Could not launch ${target.uri}`;
+    case 'browser':
+      return `browser tab with ${target.uri}`;
+    case 'system':
+      return `system opener with ${target.uri}`;
+  }
+}

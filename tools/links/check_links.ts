@@ -1,4 +1,5 @@
 import { CONTACT_TITLES, RESERVED_CONTACT_TITLES } from '../../src/core/contact_titles';
+import { launchTarget } from '../../src/core/launch_target';
 import { UrlModel } from '../../src/core/url_model';
 import { addressHazards } from './address_hazards';
 import { hiddenCharacters, shown } from './hidden_characters';
@@ -39,7 +40,9 @@ export function checkLinks(file: LinksFile): Finding[] {
     ...(file.sites1.length === 0
       ? [warning('sites1', 'no documents: the app will show no server buttons')]
       : siteWarnings(readable(file.sites1))),
+    ...sameAddressWarnings(readable(file.sites1)),
     ...sosmedWarnings(readable(file.sosmed1)),
+    ...COLLECTIONS.flatMap((name) => duplicateIdWarnings(name, readable(file[name]))),
   ];
   // Errors first, each group in file order: they are what stands between the file and an import.
   return [
@@ -214,6 +217,46 @@ function addressFindings(where: string, link: UrlModel, used = true): Finding[] 
   return addressHazards(link.url).map(({ level, message }) =>
     level === 'error' && used ? error(where, message) : warning(where, message),
   );
+}
+
+/** Two server buttons that open one address: one of them was likely meant for another server. */
+function sameAddressWarnings(sites: readonly Indexed[]): Finding[] {
+  const firstAt = new Map<string, Indexed>();
+  return sites.flatMap((site) => {
+    const target = launchTarget(site.link.url);
+    if (target.kind !== 'browser' && target.kind !== 'system') return [];
+    const first = firstAt.get(target.uri);
+    if (first === undefined) {
+      firstAt.set(target.uri, site);
+      return [];
+    }
+    return [
+      warning(
+        place('sites1', site.index, site.link.id),
+        `the same address as ${place('sites1', first.index, first.link.id)}: ` +
+          'two buttons open one server',
+      ),
+    ];
+  });
+}
+
+/** The store keys documents on its own; an id shared by two is only a name that misleads. */
+function duplicateIdWarnings(name: CollectionName, entries: readonly Indexed[]): Finding[] {
+  const firstAt = new Map<string, number>();
+  return entries.flatMap(({ index, link }) => {
+    const first = firstAt.get(link.id);
+    if (first === undefined) {
+      firstAt.set(link.id, index);
+      return [];
+    }
+    return [
+      warning(
+        place(name, index, link.id),
+        `the same id as ${name}[${first}]: the tool names documents by their ids, ` +
+          'so give each one its own',
+      ),
+    ];
+  });
 }
 
 function sameLetters(a: string, b: string): boolean {
