@@ -2,6 +2,7 @@ import { CONTACT_TITLES, RESERVED_CONTACT_TITLES } from '../../src/core/contact_
 import { launchTarget } from '../../src/core/launch_target';
 import { UrlModel } from '../../src/core/url_model';
 import { addressHazards } from './address_hazards';
+import { documentErrors, place, type Finding } from './document_errors';
 import { hiddenCharacters, shown } from './hidden_characters';
 import {
   COLLECTIONS,
@@ -12,14 +13,7 @@ import {
 } from './links_file';
 import { documentSize, MAX_REQUEST_BYTES, megabytes, storeProblems } from './store_limits';
 
-export interface Finding {
-  readonly level: 'error' | 'warning';
-  /** The collection, or the collection and position of one document, e.g. `sites1[2]`. */
-  readonly where: string;
-  readonly message: string;
-}
-
-const LINK_FIELDS = ['id', 'title', 'url'] as const;
+export { formatFinding, type Finding } from './document_errors';
 
 /**
  * Everything the app and the store would make of the file. Errors stop an import: documents the
@@ -51,10 +45,6 @@ export function checkLinks(file: LinksFile): Finding[] {
   ];
 }
 
-export function formatFinding({ level, where, message }: Finding): string {
-  return `${level}: ${where}: ${message}`;
-}
-
 export function hasErrors(findings: readonly Finding[]): boolean {
   return findings.some((finding) => finding.level === 'error');
 }
@@ -70,37 +60,6 @@ function readable(entries: readonly JsonValue[]): Indexed[] {
       return [];
     }
   });
-}
-
-function documentErrors(name: CollectionName, index: number, entry: JsonValue): Finding[] {
-  const where = place(name, index, isFields(entry) ? entry.id : undefined);
-  const empties = `This document would make the app show the whole ${name} list as empty.`;
-  if (!isFields(entry)) {
-    return [
-      error(where, `not a document: expected an object with "id", "title" and "url". ${empties}`),
-    ];
-  }
-  try {
-    UrlModel.fromMap(entry);
-    return [];
-  } catch (thrown) {
-    const reasons = LINK_FIELDS.map((field) => fieldProblem(entry, field)).filter(
-      (reason) => reason !== null,
-    );
-    const reason = reasons.length > 0 ? reasons.join('; ') : (thrown as Error).message;
-    return [error(where, `${reason}. ${empties}`)];
-  }
-}
-
-/** Why the app would refuse this one field, in the app's own words; null when it is fine. */
-function fieldProblem(entry: Record<string, JsonValue>, field: string): string | null {
-  if (!(field in entry)) return `Link field "${field}" is missing`;
-  try {
-    UrlModel.fromMap({ id: '', title: '', url: '', [field]: entry[field] });
-    return null;
-  } catch (thrown) {
-    return (thrown as Error).message;
-  }
 }
 
 function storeErrors(name: CollectionName, index: number, entry: JsonValue): Finding[] {
@@ -265,11 +224,6 @@ function sameLetters(a: string, b: string): boolean {
 
 function asMap(entry: JsonValue): Record<string, unknown> {
   return isFields(entry) ? entry : {};
-}
-
-/** `sites1[2]`, with the document's id when it has one the app can read. */
-function place(name: CollectionName, index: number, id: JsonValue | undefined): string {
-  return typeof id === 'string' ? `${name}[${index}] (id ${shown(id, 40)})` : `${name}[${index}]`;
 }
 
 function error(where: string, message: string): Finding {
