@@ -41,7 +41,7 @@ export const ADDRESS_CHECKS: readonly (readonly [url: string, app: string, check
   [
     'https:/one.example/',
     'browser tab with https:/one.example/',
-    'error: has no "//" after https:, so the app\'s opener does not read a host in it; type "https://one.example/" instead',
+    'error: has no "//" after https:, so it names no host; type "https://one.example/" instead',
   ],
   [
     'https:one.example',

@@ -39,10 +39,10 @@ export function addressHazards(url: string): Hazard[] {
   return webHazards(text, target.uri);
 }
 
-/** Schemes a few letters from a web scheme that are real schemes of their own, not typos. */
+/** Registered schemes one or two edits from a web scheme: real schemes of their own, not typos. */
 const NEAR_WEB_SCHEMES: ReadonlySet<string> = new Set([
-  ...['ftp', 'ftps', 'sftp', 'tftp', 'nntp', 'smtp', 'snmp', 'rtsp', 'rtsps', 'rtmp', 'rtmps'],
-  ...['tcp', 'udp', 'ipp', 'ipps', 'shttp', 'stun', 'stuns', 'hcp', 'tip', 'itms'],
+  ...['ftp', 'ftps', 'sftp', 'tftp', 'nntp', 'ntp', 'smtp', 'shttp', 'hcp', 'tip', 'tcp'],
+  ...['rtp', 'srtp', 'rtsp', 'rtsps', 'rtmp', 'rtmps', 'mtqp'],
 ]);
 
 /** Schemes that no app of a stock Android phone takes: tapping one only fails. */
@@ -61,8 +61,8 @@ interface Mistyped {
 
 /**
  * How `url` misses being the web address it looks like; null when it is no mistyped web address.
- * The app would hand such an address to the system, which has nothing to open it with, or refuse
- * it outright.
+ * Such an address opens nothing (the system has no app for it, or the app refuses it), or opens
+ * only where a browser guesses what was meant.
  */
 function mistypedWebAddress(url: string): Mistyped | null {
   const parts = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s.exec(url);
@@ -89,7 +89,7 @@ function mistypedWebAddress(url: string): Mistyped | null {
   }
   if (!rest.startsWith('//')) {
     return {
-      problem: `has no "//" after ${scheme}:, so the app's opener does not read a host in it`,
+      problem: `has no "//" after ${scheme}:, so it names no host`,
       fix: slashed(scheme),
     };
   }
