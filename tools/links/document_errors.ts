@@ -62,8 +62,8 @@ function fieldProblem(entry: Record<string, JsonValue>, field: string): string |
   }
 }
 
-export /** `sites1[2]`, with the document's id when it has one the app can read. */
-function place(name: CollectionName, index: number, id: JsonValue | undefined): string {
+/** `sites1[2]`, with the document's id when it has one the app can read. */
+export function place(name: CollectionName, index: number, id: JsonValue | undefined): string {
   return typeof id === 'string' ? `${name}[${index}] (id ${shown(id, 40)})` : `${name}[${index}]`;
 }
 
