@@ -3,8 +3,17 @@ import { encode } from 'punycode/';
 
 type Components = ReturnType<typeof parseUriReference>;
 
-/** Schemes that run script instead of naming a place; a web build would run them in our origin. */
-const SCRIPT_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'data', 'vbscript']);
+/**
+ * Schemes that run script instead of naming a place; a web build would run them in our origin.
+ * `livescript:` and `mocha:` are old names of `javascript:` that some browsers still took.
+ */
+const SCRIPT_SCHEMES: ReadonlySet<string> = new Set([
+  'javascript',
+  'data',
+  'vbscript',
+  'livescript',
+  'mocha',
+]);
 
 const NON_ASCII = /[\u0080-\u{10FFFF}]/u;
 const NON_ASCII_EVERYWHERE = /[\u0080-\u{10FFFF}]/gu;
@@ -56,7 +65,7 @@ export function toUriReference(text: string): string | null {
   return parse(parseUriReference, mapped) ? mapped : null;
 }
 
-/** True for an address whose scheme would run script (javascript:, data:, vbscript:). */
+/** True for an address whose scheme would run script (javascript:, data:, vbscript:, ...). */
 export function hasScriptScheme(uri: string): boolean {
   const scheme = schemeOf(uri);
   return scheme !== null && SCRIPT_SCHEMES.has(scheme);

@@ -2,6 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { launchUrl } from '../../src/features/home/launch_url';
+import { ADDRESS_CHECKS } from '../support/address_checks';
 import { LAUNCH_CASES } from '../support/launch_cases';
 
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
@@ -34,9 +35,12 @@ async function outcome(url: string): Promise<string> {
 }
 
 describe('launchUrl', () => {
-  it.each(LAUNCH_CASES)('%j: %s', async (url, expected) => {
-    expect(await outcome(url)).toBe(expected);
-  });
+  it.each([...LAUNCH_CASES, ...ADDRESS_CHECKS.map(([url, app]) => [url, app] as const)])(
+    '%j: %s',
+    async (url, expected) => {
+      expect(await outcome(url)).toBe(expected);
+    },
+  );
 
   it('passes the system error through when no app takes the address', async () => {
     const noApp = new Error('Could not open URL tg://x: No Activity found to handle Intent');

@@ -63,6 +63,8 @@ const handedOn = (): string[] => [
   ...openURL.mock.calls.map(([address]) => address),
 ];
 
+/** Whether `text` starts with a scheme, as RFC 3986 writes one: a letter, then letters, digits, "+-.". */
+const hasScheme = (text: string): boolean => /^[A-Za-z][A-Za-z0-9+.-]*:/.test(text);
 const isAscii = (text: string): boolean => [...text].every((char) => char.charCodeAt(0) < 0x80);
 /** An address with letter case and the "/" of an empty web path set aside. */
 const asTyped = (address: string): string =>
@@ -77,18 +79,19 @@ async function checkLaunch(input: string, browser: Answer, linking: Answer): Pro
   expect(handed.length).toBeLessThanOrEqual(1);
   handed.forEach((address) => {
     expect(runsScript(address)).toBe(false);
+    expect(hasScheme(address)).toBe(true);
     // Whatever either opener gets is a URI reference, by the app's grammar and by a second check.
     expect(grammarAccepts(address)).toBe(true);
     expect(looksLikeUriReference(address)).toBe(true);
   });
   if (isAscii(input)) {
-    // ASCII is read exactly as the grammar reads it: refused when it is no URI reference, else
+    // ASCII is read exactly as the grammar reads it: refused when it is no absolute URI, else
     // handed over as typed (nothing escaped or decoded), but for letter case and an empty path.
     const notUri =
       !outcome.opened &&
       outcome.error instanceof Error &&
       outcome.error.message === `${input} is not a valid URI`;
-    expect(notUri).toBe(!grammarAccepts(input));
+    expect(notUri).toBe(!grammarAccepts(input) || !hasScheme(input));
     if (!looksLikeUriReference(input)) expect(notUri).toBe(true);
     handed.forEach((address) => expect(asTyped(address)).toBe(asTyped(input)));
   }
@@ -111,7 +114,7 @@ async function checkLaunch(input: string, browser: Answer, linking: Answer): Pro
   const uri = message.slice('Could not launch '.length);
   if (handed.length === 0) {
     // Refused before the system was asked: only an address with a script scheme is.
-    expect(uri).toMatch(/^(javascript|data|vbscript):/);
+    expect(uri).toMatch(/^(javascript|data|vbscript|livescript|mocha):/);
   } else {
     // Or the browser tab said it was busy with this very address.
     expect([browser, handed[0]]).toEqual(['locked', uri]);

@@ -140,6 +140,41 @@ describe('contact links missing from the file', () => {
   });
 });
 
+describe('server links the app will not open', () => {
+  let site: PreviewSite;
+  const DEAD = [
+    doc('r', 'Server relatif', '//evil.example/x'),
+    doc('j', 'Server skrip', 'javascript:alert(1)'),
+  ];
+
+  beforeAll(async () => {
+    site = await PreviewSite.serve(browser, { sites1: DEAD, sosmed1: CONTACTS });
+  });
+
+  afterAll(async () => {
+    await site?.close();
+  });
+
+  it.each(DEAD.map(({ title, url }) => [title, url]))(
+    '%s (%s) says "Link tidak dapat dibuka", opens nothing and still reports the error',
+    async (title, url) => {
+      const { page, context, guard } = await site.open();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.getByRole('button', { name: title, exact: true }).click();
+      await expectVisible(page.getByText('Link tidak dapat dibuka', { exact: true }));
+      expect({ pages: context.pages().length, blocked: guard.blocked, at: page.url() }).toEqual({
+        pages: 1,
+        blocked: [],
+        at: site.url,
+      });
+      expect(errors).toEqual([
+        url.startsWith('javascript:') ? `Could not launch ${url}` : `${url} is not a valid URI`,
+      ]);
+    },
+  );
+});
+
 describe('no server links to show', () => {
   it.each([
     ['an empty sites1', { sites1: [], sosmed1: CONTACTS }],

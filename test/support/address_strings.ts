@@ -11,7 +11,7 @@ const oddPiece = fc.constantFrom(
 const scheme = fc.mixedCase(
   fc.constantFrom(
     ...['http', 'https', 'tg', 'mailto', 'tel', 'whatsapp', 'intent', 'file', 'market'],
-    ...['javascript', 'data', 'vbscript'],
+    ...['javascript', 'data', 'vbscript', 'livescript', 'mocha'],
   ),
 );
 /** Strings put together from the parts of addresses, well and badly. */
@@ -40,7 +40,7 @@ export const addressLike = fc
 export const scriptAddress = fc
   .tuple(
     fc.option(fc.constantFrom(' ', '\t', '\n', '\u0000', '\u0001'), { nil: '' }),
-    fc.mixedCase(fc.constantFrom('javascript', 'data', 'vbscript')),
+    fc.mixedCase(fc.constantFrom('javascript', 'data', 'vbscript', 'livescript', 'mocha')),
     fc.constantFrom(':', ' :', '\t:', ':\n'),
     fc.oneof(fc.string({ unit: 'binary', maxLength: 20 }), addressLike),
   )

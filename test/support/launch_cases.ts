@@ -1,9 +1,12 @@
+import type { LaunchTarget } from '../../src/core/launch_target';
+
 /**
  * What a tap on a link does, by the link's text: one table for the app (the opener under the
  * React Native preset) and for the links tool (Node), which must decide alike.
  *
  * Each outcome is one of "not a valid URI" (nothing is asked), "browser tab with <uri>",
  * "system opener with <uri>", or "Could not launch <uri>" (a script address, refused unasked).
+ * Only absolute URIs are handed over: a reference without a scheme is "not a valid URI".
  */
 export const LAUNCH_CASES: readonly (readonly [url: string, outcome: string])[] = [
   // Everyday addresses.
@@ -79,12 +82,17 @@ export const LAUNCH_CASES: readonly (readonly [url: string, outcome: string])[] 
   ['http://[V1.Fe:80]/', 'browser tab with http://[v1.fe:80]/'],
   ['http://256.256.256.256/', 'browser tab with http://256.256.256.256/'],
   ['https://kelu63.example/a/../b/./c', 'browser tab with https://kelu63.example/a/../b/./c'],
-  ['kelu63.example/masuk', 'system opener with kelu63.example/masuk'],
-  ['//kelu63.example/masuk', 'system opener with //kelu63.example/masuk'],
-  ['/masuk?x=1', 'system opener with /masuk?x=1'],
-  ['', 'system opener with '],
-  ['#', 'system opener with #'],
   ['a:b:c', 'system opener with a:b:c'],
+
+  // References without a scheme: valid by the grammar, but they name no place of their own.
+  ['kelu63.example/masuk', 'not a valid URI'],
+  ['//kelu63.example/masuk', 'not a valid URI'],
+  ['//evil.example/x', 'not a valid URI'],
+  ['/masuk?x=1', 'not a valid URI'],
+  ['', 'not a valid URI'],
+  ['#', 'not a valid URI'],
+  ['?ref=app', 'not a valid URI'],
+  ['http//one.example/', 'not a valid URI'],
 
   // Non-ASCII: mapped to a URI the standard way, or refused.
   ['https://bücher.example/', 'browser tab with https://xn--bcher-kva.example/'],
@@ -130,6 +138,8 @@ export const LAUNCH_CASES: readonly (readonly [url: string, outcome: string])[] 
   ['DaTa:text/html,%3Cscript%3E', 'Could not launch data:text/html,%3Cscript%3E'],
   ['data:,', 'Could not launch data:,'],
   ['VBScript:msgbox', 'Could not launch vbscript:msgbox'],
+  ['livescript:alert(1)', 'Could not launch livescript:alert(1)'],
+  ['Mocha:alert(1)', 'Could not launch mocha:alert(1)'],
   ['data:text/html,<b>hi</b>', 'not a valid URI'],
   ['vbscript:msgbox("x")', 'not a valid URI'],
   [' javascript:alert(1)', 'not a valid URI'],
@@ -143,6 +153,20 @@ export const LAUNCH_CASES: readonly (readonly [url: string, outcome: string])[] 
   ['ｊavascript:alert(1)', 'not a valid URI'],
   ['javascrİpt:alert(1)', 'not a valid URI'],
   ['\u200bjavascript:alert(1)', 'not a valid URI'],
-  // No scheme at all: a relative reference, which no opener runs as script.
-  ['javascript&colon;alert(1)', 'system opener with javascript&colon;alert(1)'],
+  // No scheme at all: a relative reference, which is not handed over either.
+  ['javascript&colon;alert(1)', 'not a valid URI'],
 ];
+
+/** The gate's decision in the words of the table. */
+export function launchOutcome(target: LaunchTarget): string {
+  switch (target.kind) {
+    case 'invalid':
+      return 'not a valid URI';
+    case 'refused':
+      return `Could not launch ${target.uri}`;
+    case 'browser':
+      return `browser tab with ${target.uri}`;
+    case 'system':
+      return `system opener with ${target.uri}`;
+  }
+}

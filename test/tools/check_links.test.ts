@@ -74,7 +74,14 @@ describe('checkLinks', () => {
       [
         'an address that is not a URI',
         withSites(link('s1', 'A', 'https://a b.example')),
-        [['error', 'sites1[0] (id "s1")', '"https://a b.example" is not a valid URI']],
+        [
+          [
+            'error',
+            'sites1[0] (id "s1")',
+            '"https://a b.example" has a space in its host',
+            'not a valid URI',
+          ],
+        ],
       ],
       [
         'bad percent-encoding',
@@ -88,6 +95,18 @@ describe('checkLinks', () => {
           [['error', 'sites1[0] (id "s1")', 'which the app refuses to open']],
         ],
       ),
+      [
+        'an address without a scheme, with what to type instead',
+        withSites(link('s1', 'A', 'server1.kelu63.example')),
+        [
+          [
+            'error',
+            'sites1[0] (id "s1")',
+            'has no scheme',
+            'type "https://server1.kelu63.example/" instead',
+          ],
+        ],
+      ],
       [
         'a refused address in a contact link',
         replacingSosmed(1, link('f', 'Facebook', 'javascript:x')),
@@ -108,11 +127,35 @@ describe('checkLinks', () => {
   describe('warnings: what the app reads but a visitor cannot use', () => {
     it.each<[string, LinksFile, Expected[]]>([
       [
-        'an address without a scheme, and an empty one',
-        withSites(link('s1', 'A', 'server1.kelu63.example'), link('s2', 'B', '')),
+        'an empty address',
+        withSites(link('s1', 'A', 'https://a.example'), link('s2', 'B', '')),
+        [['warning', 'sites1[1] (id "s2")', 'the url is empty']],
+      ],
+      [
+        'two server buttons for one address, however it is written',
+        withSites(
+          link('s1', 'A', 'https://a.example'),
+          link('s2', 'B', 'https://b.example'),
+          link('s3', 'C', 'HTTPS://A.example/'),
+        ),
         [
-          ['warning', 'sites1[0] (id "s1")', 'has no scheme'],
-          ['warning', 'sites1[1] (id "s2")', 'the url is empty'],
+          [
+            'warning',
+            'sites1[2] (id "s3")',
+            'the same address as sites1[0] (id "s1"): two buttons open one server',
+          ],
+        ],
+      ],
+      [
+        'one id on two documents of a collection, in each collection',
+        {
+          sites1: [link('s1', 'A', 'https://a.example'), link('s1', 'B', 'https://b.example')],
+          sosmed1: [...GOOD.sosmed1, link('f', 'Situs', 'https://x.example')],
+        },
+        [
+          ['warning', 'sosmed1[5] (id "f")', 'not one the app looks up'],
+          ['warning', 'sites1[1] (id "s1")', 'the same id as sites1[0]', 'give each one its own'],
+          ['warning', 'sosmed1[5] (id "f")', 'the same id as sosmed1[1]'],
         ],
       ],
       [

@@ -1,30 +1,20 @@
 import * as fc from 'fast-check';
 
-import { launchTarget, type LaunchTarget } from '../../src/core/launch_target';
+import { launchTarget } from '../../src/core/launch_target';
 import { schemeOf } from '../../src/core/uri_reference';
 import { addressLike, internationalAddress } from '../support/address_strings';
-import { LAUNCH_CASES } from '../support/launch_cases';
+import { ADDRESS_CHECKS } from '../support/address_checks';
+import { LAUNCH_CASES, launchOutcome } from '../support/launch_cases';
 import { grammarAccepts, hostOf, looksLikeUriReference } from '../support/uri_syntax';
-
-/** The decision in the words of the table the app's opener is tested with. */
-function outcome(target: LaunchTarget): string {
-  switch (target.kind) {
-    case 'invalid':
-      return 'not a valid URI';
-    case 'refused':
-      return `Could not launch ${target.uri}`;
-    case 'browser':
-      return `browser tab with ${target.uri}`;
-    case 'system':
-      return `system opener with ${target.uri}`;
-  }
-}
 
 // Under plain Node, with Node's own URL and Unicode support: the decision must be the app's.
 describe('launchTarget in Node', () => {
-  it.each(LAUNCH_CASES)('%j: %s', (url, expected) => {
-    expect(outcome(launchTarget(url))).toBe(expected);
-  });
+  it.each([...LAUNCH_CASES, ...ADDRESS_CHECKS.map(([url, app]) => [url, app] as const)])(
+    '%j: %s',
+    (url, expected) => {
+      expect(launchOutcome(launchTarget(url))).toBe(expected);
+    },
+  );
 });
 
 describe('launchTarget in Node on any input', () => {
@@ -38,6 +28,7 @@ describe('launchTarget in Node on any input', () => {
         const target = launchTarget(url);
         if (target.kind === 'invalid') return;
         expect(grammarAccepts(target.uri)).toBe(true);
+        expect(target.uri).toMatch(/^[a-z][a-z0-9+.-]*:/);
         expect(looksLikeUriReference(target.uri)).toBe(true);
         // The host the links tool reads is the one in the address handed over.
         const host = hostOf(url);

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { LINKS_FILE_PATH } from '../../src/preview/links_file_address';
+import { checkLinks, formatFinding } from '../../tools/links/check_links';
+import type { LinksFile } from '../../tools/links/links_file';
 import { startPreviewServer, type PreviewServer } from '../../tools/preview/preview_server';
 
 let folder: string;
@@ -13,6 +15,9 @@ let linksFile: string;
 let server: PreviewServer;
 let port: number;
 const logged: string[] = [];
+
+/** A document the app reads, one digit of its own in it, so versions keep their size. */
+const linkAt = (n: number) => ({ id: `s${n}`, title: 'Server', url: `https://s${n}.example/` });
 
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'preview-server-'));
@@ -120,7 +125,7 @@ describe('the preview server', () => {
 
   describe('the links file', () => {
     it('reads the file once per change, by its time and size, however many ask', async () => {
-      const version = (n: number) => JSON.stringify({ sites1: [{ n }], sosmed1: [] });
+      const version = (n: number) => JSON.stringify({ sites1: [linkAt(n)], sosmed1: [] });
       const past = new Date(Date.now() - 60_000);
       await writeFile(linksFile, version(1));
       await utimes(linksFile, past, past);
@@ -142,7 +147,7 @@ describe('the preview server', () => {
     });
 
     it('reads a file changed just now again on the next request, whatever its time says', async () => {
-      const version = (n: number) => JSON.stringify({ sites1: [{ n }], sosmed1: [] });
+      const version = (n: number) => JSON.stringify({ sites1: [linkAt(n)], sosmed1: [] });
       await writeFile(linksFile, version(3));
       const now = new Date();
       await utimes(linksFile, now, now);
@@ -213,6 +218,40 @@ describe('the preview server', () => {
         sosmed1: [],
       });
       expect(logged[1]).toMatch(/links\.json reads again\.$/);
+    });
+
+    it('says in the words of links check which documents the page cannot read, once per change', async () => {
+      logged.length = 0;
+      const file: LinksFile = {
+        sites1: [linkAt(1), { id: 's2', title: 'Server 2' }],
+        sosmed1: [{ id: 'f', title: 'Facebook', url: 7 }],
+      };
+      await writeFile(linksFile, JSON.stringify(file));
+      await ask('GET', LINKS_FILE_PATH);
+      await ask('GET', LINKS_FILE_PATH);
+      const errors = checkLinks(file)
+        .filter((finding) => finding.level === 'error')
+        .map((finding) => `  ${formatFinding(finding)}`);
+      expect(errors).toEqual([
+        expect.stringContaining('sites1[1] (id "s2"): Link field "url" is missing.'),
+        expect.stringContaining('sosmed1[0] (id "f"): Link field "url" must be a string'),
+      ]);
+      expect(logged).toEqual([
+        expect.stringMatching(/links\.json holds what the app cannot read; .*as empty/),
+        ...errors,
+      ]);
+
+      // Another change that leaves one list unreadable: said again, for what is wrong now.
+      await writeFile(linksFile, JSON.stringify({ sites1: [linkAt(1)], sosmed1: 'none' }));
+      await ask('GET', LINKS_FILE_PATH);
+      expect(logged.slice(3)).toEqual([
+        expect.stringMatching(/cannot read/),
+        '  "sosmed1" must be a list of documents (use [] for none)',
+      ]);
+
+      await writeFile(linksFile, JSON.stringify({ sites1: [linkAt(1)], sosmed1: [] }));
+      await ask('GET', LINKS_FILE_PATH);
+      expect(logged.slice(5)).toEqual([expect.stringMatching(/links\.json reads again\.$/)]);
     });
   });
 });

@@ -57,7 +57,7 @@ describe('verify-app against the local store', () => {
     expect([...store.local.queriedCollections].sort()).toEqual(['sites1', 'sosmed1']);
   });
 
-  it('says what the app will miss in an empty store', async () => {
+  it('fails on an empty store, says what the app will miss and names the likely cause', async () => {
     const { code, out } = await verify();
 
     expect(out).toContain(
@@ -68,7 +68,26 @@ describe('verify-app against the local store', () => {
     expect(out).toContain(
       '  warning: sosmed1: no document titled "DescSitus": the app will show no site description',
     );
-    expect(code).toBe(0);
+    expect(out).toContain(
+      'error: sites1 has no documents, so the app would show no server buttons. The likely ' +
+        `cause: project "${PROJECT}" on the local Firestore server, which answers any project ` +
+        'id with empty collections, is not the one the links were imported into. Check ' +
+        'EXPO_PUBLIC_FIREBASE_PROJECT_ID, or import them: npm run links -- import FILE ' +
+        `--project ${PROJECT} --emulator ${store.local.host}:${store.local.port}\n`,
+    );
+    expect(code).toBe(1);
+  });
+
+  it('fails when only the contact links are there, and passes once a server link is', async () => {
+    seed('sosmed1', GOOD.sosmed1);
+    const empty = await verify();
+    expect(empty.out).toContain('error: sites1 has no documents');
+    expect(empty.code).toBe(1);
+
+    seed('sites1', GOOD.sites1.slice(0, 1));
+    const one = await verify();
+    expect(one.out).not.toContain('error:');
+    expect(one.code).toBe(0);
   });
 
   it('fails on a document that would empty its list in the app', async () => {

@@ -1,6 +1,8 @@
 import { CONTACT_TITLES, RESERVED_CONTACT_TITLES } from '../../src/core/contact_titles';
+import { launchTarget } from '../../src/core/launch_target';
 import { UrlModel } from '../../src/core/url_model';
 import { addressHazards } from './address_hazards';
+import { documentErrors, place, type Finding } from './document_errors';
 import { hiddenCharacters, shown } from './hidden_characters';
 import {
   COLLECTIONS,
@@ -11,14 +13,7 @@ import {
 } from './links_file';
 import { documentSize, MAX_REQUEST_BYTES, megabytes, storeProblems } from './store_limits';
 
-export interface Finding {
-  readonly level: 'error' | 'warning';
-  /** The collection, or the collection and position of one document, e.g. `sites1[2]`. */
-  readonly where: string;
-  readonly message: string;
-}
-
-const LINK_FIELDS = ['id', 'title', 'url'] as const;
+export { formatFinding, type Finding } from './document_errors';
 
 /**
  * Everything the app and the store would make of the file. Errors stop an import: documents the
@@ -39,17 +34,15 @@ export function checkLinks(file: LinksFile): Finding[] {
     ...(file.sites1.length === 0
       ? [warning('sites1', 'no documents: the app will show no server buttons')]
       : siteWarnings(readable(file.sites1))),
+    ...sameAddressWarnings(readable(file.sites1)),
     ...sosmedWarnings(readable(file.sosmed1)),
+    ...COLLECTIONS.flatMap((name) => duplicateIdWarnings(name, readable(file[name]))),
   ];
   // Errors first, each group in file order: they are what stands between the file and an import.
   return [
     ...findings.filter((finding) => finding.level === 'error'),
     ...findings.filter((finding) => finding.level === 'warning'),
   ];
-}
-
-export function formatFinding({ level, where, message }: Finding): string {
-  return `${level}: ${where}: ${message}`;
 }
 
 export function hasErrors(findings: readonly Finding[]): boolean {
@@ -67,37 +60,6 @@ function readable(entries: readonly JsonValue[]): Indexed[] {
       return [];
     }
   });
-}
-
-function documentErrors(name: CollectionName, index: number, entry: JsonValue): Finding[] {
-  const where = place(name, index, isFields(entry) ? entry.id : undefined);
-  const empties = `This document would make the app show the whole ${name} list as empty.`;
-  if (!isFields(entry)) {
-    return [
-      error(where, `not a document: expected an object with "id", "title" and "url". ${empties}`),
-    ];
-  }
-  try {
-    UrlModel.fromMap(entry);
-    return [];
-  } catch (thrown) {
-    const reasons = LINK_FIELDS.map((field) => fieldProblem(entry, field)).filter(
-      (reason) => reason !== null,
-    );
-    const reason = reasons.length > 0 ? reasons.join('; ') : (thrown as Error).message;
-    return [error(where, `${reason}. ${empties}`)];
-  }
-}
-
-/** Why the app would refuse this one field, in the app's own words; null when it is fine. */
-function fieldProblem(entry: Record<string, JsonValue>, field: string): string | null {
-  if (!(field in entry)) return `Link field "${field}" is missing`;
-  try {
-    UrlModel.fromMap({ id: '', title: '', url: '', [field]: entry[field] });
-    return null;
-  } catch (thrown) {
-    return (thrown as Error).message;
-  }
 }
 
 function storeErrors(name: CollectionName, index: number, entry: JsonValue): Finding[] {
@@ -216,17 +178,52 @@ function addressFindings(where: string, link: UrlModel, used = true): Finding[] 
   );
 }
 
+/** Two server buttons that open one address: one of them was likely meant for another server. */
+function sameAddressWarnings(sites: readonly Indexed[]): Finding[] {
+  const firstAt = new Map<string, Indexed>();
+  return sites.flatMap((site) => {
+    const target = launchTarget(site.link.url);
+    if (target.kind !== 'browser' && target.kind !== 'system') return [];
+    const first = firstAt.get(target.uri);
+    if (first === undefined) {
+      firstAt.set(target.uri, site);
+      return [];
+    }
+    return [
+      warning(
+        place('sites1', site.index, site.link.id),
+        `the same address as ${place('sites1', first.index, first.link.id)}: ` +
+          'two buttons open one server',
+      ),
+    ];
+  });
+}
+
+/** The store keys documents on its own; an id shared by two is only a name that misleads. */
+function duplicateIdWarnings(name: CollectionName, entries: readonly Indexed[]): Finding[] {
+  const firstAt = new Map<string, number>();
+  return entries.flatMap(({ index, link }) => {
+    const first = firstAt.get(link.id);
+    if (first === undefined) {
+      firstAt.set(link.id, index);
+      return [];
+    }
+    return [
+      warning(
+        place(name, index, link.id),
+        `the same id as ${name}[${first}]: the tool names documents by their ids, ` +
+          'so give each one its own',
+      ),
+    ];
+  });
+}
+
 function sameLetters(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
 function asMap(entry: JsonValue): Record<string, unknown> {
   return isFields(entry) ? entry : {};
-}
-
-/** `sites1[2]`, with the document's id when it has one the app can read. */
-function place(name: CollectionName, index: number, id: JsonValue | undefined): string {
-  return typeof id === 'string' ? `${name}[${index}] (id ${shown(id, 40)})` : `${name}[${index}]`;
 }
 
 function error(where: string, message: string): Finding {

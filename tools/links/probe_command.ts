@@ -148,13 +148,9 @@ function planProbes(file: LinksFile): Planned[] {
       const target = launchTarget(link.url);
       if (target.kind === 'invalid') return skip('not a valid address: the app will not open it');
       if (target.kind === 'refused') return skip('the app refuses to open this address');
-      const scheme = /^[^:]*:/.exec(target.uri)?.[0];
       if (target.kind === 'system') {
-        return skip(
-          scheme === undefined
-            ? 'no scheme: nothing on the phone opens it'
-            : `not a web address (${scheme}): the app hands it to another app`,
-        );
+        const scheme = /^[^:]*:/.exec(target.uri)?.[0];
+        return skip(`not a web address (${scheme}): the app hands it to another app`);
       }
       try {
         return { row, address: new URL(target.uri), notProbed: null };

@@ -32,7 +32,8 @@ const ADVICE: Readonly<Record<Exclude<ReadOutcome['kind'], 'ok'>, string>> = {
 
 /**
  * `verify-app`: reads both collections with the settings a release build would ship, as the app
- * reads them. 0 when both read and the app can use every document, else 1.
+ * reads them. 0 when both read, the app can use every document and there are server links,
+ * else 1.
  */
 export async function verifyAppCommand(
   { projectRoot, emulator }: VerifyAppOptions,
@@ -81,7 +82,30 @@ export async function verifyAppCommand(
     say(io.stdout, `${name}: ok, ${plural(outcome.documents.length, 'document')}; ${verdict}`);
     say(io.stdout, ...own.map((finding) => `  ${formatFinding(finding)}`));
   }
+  if (reads.sites1.kind === 'ok' && reads.sites1.documents.length === 0) {
+    fine = false;
+    say(io.stdout, `error: ${noServerLinks(options.projectId ?? '', emulator)}`);
+  }
   return fine ? 0 : 1;
+}
+
+/**
+ * Why a store the app can read may hold no server links. A wrong project id reads as an empty
+ * store rather than an error wherever the project's database is there to answer for it, and on
+ * the local server always: it serves every project id, each empty until something is imported.
+ */
+function noServerLinks(projectId: string, emulator: Emulator | null): string {
+  const where =
+    emulator === null
+      ? `project "${projectId}"`
+      : `project "${projectId}" on the local Firestore server, which answers any project id ` +
+        'with empty collections,';
+  return (
+    'sites1 has no documents, so the app would show no server buttons. The likely cause: ' +
+    `${where} is not the one the links were imported into. Check EXPO_PUBLIC_FIREBASE_PROJECT_ID, ` +
+    `or import them: npm run links -- import FILE --project ${projectId}` +
+    (emulator === null ? '' : ` --emulator ${emulator.host}:${emulator.port}`)
+  );
 }
 
 function documentsOf(outcome: ReadOutcome): JsonValue[] {

@@ -1,11 +1,16 @@
 import { readFile, stat } from 'node:fs/promises';
 
+import { formatFinding, readErrors } from '../links/document_errors';
+import { COLLECTIONS, isFields, type JsonValue } from '../links/links_file';
+
 interface Entry {
   readonly version: string;
   readonly body: Buffer;
   /** False while the file may still change without its version showing it (see `get`). */
   readonly settled: boolean;
   readonly problem: string | null;
+  /** What the page cannot read in a file that parses, in the words of `links check`. */
+  readonly unreadable: readonly string[];
 }
 
 /** How long a file that does not parse is given to be written in full. */
@@ -26,21 +31,41 @@ async function versionOf(path: string): Promise<string | null> {
   return found === null ? null : `${found.mtimeMs}:${found.size}:${found.ino}`;
 }
 
-function parseProblem(body: Buffer): string | null {
+type Parsed = { readonly json: JsonValue } | { readonly problem: string };
+
+function parse(body: Buffer): Parsed {
   try {
     // The page's reader decodes as fetch does, which drops a byte-order mark.
-    JSON.parse(body.toString('utf8').replace(/^\uFEFF/, ''));
-    return null;
+    return { json: JSON.parse(body.toString('utf8').replace(/^\uFEFF/, '')) as JsonValue };
   } catch (error) {
-    return `is not JSON (${(error as Error).message})`;
+    return { problem: `is not JSON (${(error as Error).message})` };
   }
+}
+
+/**
+ * Why the page shows a list of the file as empty: the collection is no list, or a document in it
+ * is one the app cannot read.
+ */
+function unreadableParts(json: JsonValue): string[] {
+  if (!isFields(json)) return ['expected an object with the lists "sites1" and "sosmed1"'];
+  const lists = COLLECTIONS.filter((name) => Array.isArray(json[name]));
+  return [
+    ...COLLECTIONS.filter((name) => !lists.includes(name)).map(
+      (name) => `"${name}" must be a list of documents (use [] for none)`,
+    ),
+    ...readErrors({
+      sites1: lists.includes('sites1') ? (json.sites1 as JsonValue[]) : [],
+      sosmed1: lists.includes('sosmed1') ? (json.sosmed1 as JsonValue[]) : [],
+    }).map(formatFinding),
+  ];
 }
 
 /**
  * The links file as the page should get it: read once per change (by modification time, size
  * and inode) however many pages ask, and never half-written. A read that does not parse is tried
  * again for a short while, since an editor or a script may be rewriting the file in place; a file
- * that stays broken is served as it is, as the store would serve a bad document, and reported.
+ * that stays broken is served as it is, as the store would serve a bad document, and reported,
+ * as is a file that parses but holds a document the app cannot read.
  */
 export class LinksFileCache {
   private entry: Entry | null = null;
@@ -74,28 +99,44 @@ export class LinksFileCache {
       const body = await readFile(this.path).catch(() => null);
       const after = await versionOf(this.path);
       if (before === null || body === null || after === null) return null;
-      const problem = before === after ? parseProblem(body) : 'keeps changing while it is read';
-      if (problem !== null && Date.now() < giveUpAt) {
+      const parsed: Parsed =
+        before === after ? parse(body) : { problem: 'keeps changing while it is read' };
+      if ('problem' in parsed && Date.now() < giveUpAt) {
         await pause(retryMs());
         continue;
       }
       const mtime = Number(after.split(':')[0]);
-      const entry = { version: after, body, settled: startedAt - mtime > SAME_TICK_MS, problem };
+      const entry = {
+        version: after,
+        body,
+        settled: startedAt - mtime > SAME_TICK_MS,
+        problem: 'problem' in parsed ? parsed.problem : null,
+        unreadable: 'json' in parsed ? unreadableParts(parsed.json) : [],
+      };
       this.entry = entry;
       this.report(entry);
       return entry;
     }
   }
 
+  /** Says what is wrong with the file once per change of it, and when it reads again. */
   private report(entry: Entry): void {
-    if (entry.problem === null) {
+    if (entry.problem === null && entry.unreadable.length === 0) {
       if (this.reported !== null) this.log(`Links file ${this.path} reads again.`);
       this.reported = null;
     } else if (this.reported !== entry.version) {
-      this.log(
-        `Links file ${this.path} ${entry.problem}: ` +
-          'the page shows empty lists until it is fixed.',
-      );
+      if (entry.problem !== null) {
+        this.log(
+          `Links file ${this.path} ${entry.problem}: ` +
+            'the page shows empty lists until it is fixed.',
+        );
+      } else {
+        this.log(
+          `Links file ${this.path} holds what the app cannot read; ` +
+            'the page shows those lists as empty until it is fixed:',
+        );
+        for (const line of entry.unreadable) this.log(`  ${line}`);
+      }
       this.reported = entry.version;
     }
   }

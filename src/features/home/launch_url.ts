@@ -6,7 +6,8 @@ import { launchTarget } from '@/core/launch_target';
 /**
  * Hands an address to the system: web addresses open in a browser tab inside the app (Custom Tabs
  * on Android), anything else goes to the app the system picks for it. Rejects with a message
- * when the address is not a URI or the system says no; the opener's own errors pass through.
+ * when the address is not an absolute URI, has a script scheme or the system says no; the
+ * opener's own errors pass through.
  */
 export async function launchUrl(url: string): Promise<void> {
   const target = launchTarget(url);

@@ -3,11 +3,12 @@ import { Button, useTheme } from 'react-native-paper';
 
 import type { UrlModel } from '@/core/url_model';
 import { palette } from '@/theme/palette';
-import { launchUrl } from '../launch_url';
+import { useOpenLink } from '../use_open_link';
 
 /** One large red button that opens its server address. */
 export function ServerLinkButton({ link }: { link: UrlModel }) {
   const { fonts } = useTheme();
+  const openLink = useOpenLink();
   return (
     <Button
       mode="contained"
@@ -16,7 +17,7 @@ export function ServerLinkButton({ link }: { link: UrlModel }) {
       style={styles.button}
       contentStyle={styles.content}
       labelStyle={fonts.bodyLarge}
-      onPress={() => void launchUrl(link.url)}
+      onPress={() => openLink(link.url)}
     >
       {link.title}
     </Button>

@@ -8,9 +8,9 @@ import { useBlocState } from '@/core/use_bloc_state';
 import { palette } from '@/theme/palette';
 import { SocmedUrlsLoaded } from '../bloc/socmed_urls_state';
 import { useSocmedUrlsBloc } from '../home_blocs';
-import { launchUrl } from '../launch_url';
 import { useShowMessage } from '../message_bar';
 import { lookUpLink } from '../social_links';
+import { useOpenLink } from '../use_open_link';
 import { FacebookLogo } from './logos/facebook_logo';
 import { InstagramLogo } from './logos/instagram_logo';
 import { TelegramLogo } from './logos/telegram_logo';
@@ -50,6 +50,7 @@ const CONTACTS: readonly Contact[] = [
 export function SocialBar() {
   const state = useBlocState(useSocmedUrlsBloc());
   const showMessage = useShowMessage();
+  const openLink = useOpenLink();
   if (!(state instanceof SocmedUrlsLoaded)) {
     return <View testID="social-bar-placeholder" style={styles.placeholder} />;
   }
@@ -65,7 +66,7 @@ export function SocialBar() {
           onPress={() => {
             const url = lookUpLink(state.urls, title);
             if (url === '') showMessage(missing);
-            else void launchUrl(url);
+            else openLink(url);
           }}
         />
       ))}
