@@ -1,6 +1,7 @@
 import { Bloc } from '../../src/core/bloc';
 import { Equatable } from '../../src/core/value_equality';
 import { flush } from '../support/flush';
+import { catchUncaughtRejections } from '../support/uncaught_rejections';
 
 class Phase extends Equatable {
   constructor(readonly name: string) {
@@ -39,10 +40,7 @@ class Failing extends Bloc<Go, Phase> {
 }
 
 describe('a container whose handler fails', () => {
-  const unhandled = jest.fn();
-  beforeAll(() => process.on('unhandledRejection', unhandled));
-  afterAll(() => process.off('unhandledRejection', unhandled));
-  beforeEach(() => unhandled.mockClear());
+  const unhandled = catchUncaughtRejections();
 
   it.each(['throws', 'rejects', 'rejects later'] as const)(
     'ends in its failure state when the handler %s, and nothing is left unhandled',
@@ -54,7 +52,7 @@ describe('a container whose handler fails', () => {
       await flush();
       await flush();
       expect(seen).toEqual(['started', 'failed']);
-      expect(unhandled).not.toHaveBeenCalled();
+      expect(unhandled).toEqual([]);
     },
   );
 
@@ -76,6 +74,6 @@ describe('a container whose handler fails', () => {
     await flush();
     await flush();
     expect(bloc.state).toEqual(new Phase('started'));
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(unhandled).toEqual([]);
   });
 });
