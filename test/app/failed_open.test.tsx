@@ -23,7 +23,7 @@ const uncaught = catchUncaughtRejections();
 
 beforeEach(() => {
   openBrowserAsync.mockReset().mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
-  openURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue();
 });
 
 afterEach(() => jest.useRealTimers());
