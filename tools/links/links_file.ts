@@ -85,7 +85,7 @@ function parseLinksBytes(bytes: Uint8Array): ParsedLinksFile {
 }
 
 /** Two-space JSON with "id", "title" and "url" first in every document, so diffs stay small. */
-function formatLinksFile(documents: LinksDocuments): string {
+export function formatLinksFile(documents: LinksDocuments): string {
   const ordered = Object.fromEntries(
     COLLECTIONS.map((name) => [name, documents[name].map(withLinkFieldsFirst)]),
   );
