@@ -163,6 +163,50 @@ describe('links CLI', () => {
     });
   });
 
+  describe('check on numbers the store would not keep as written', () => {
+    /** A file with one extra field "n" holding `number`, written as it stands, on line 4. */
+    const withNumber = (number: string) =>
+      '{\n  "sites1": [\n    {\n      "n": ' +
+      number +
+      ', "id": "s1", "title": "Server 1", "url": "https://server1.kelu63.example"\n    }\n  ],\n' +
+      `  "sosmed1": ${JSON.stringify(GOOD.sosmed1)}\n}\n`;
+
+    it.each([
+      [
+        '12345678901234567890',
+        'error: line 4: the number 12345678901234567890 would reach the store as 12345678901234567168',
+      ],
+      [
+        '-9007199254740993',
+        'error: line 4: the number -9007199254740993 would reach the store as -9007199254740992',
+      ],
+      ['1.2345678901234567891e19', 'would reach the store as 12345678901234567168'],
+      ['1e400', 'error: sites1[0] (id "s1"): field "n": a number too large'],
+      ['-1e400', 'field "n": a number too large'],
+    ])('refuses %s', async (number, message) => {
+      const path = join(dir, 'number.json');
+      await writeFile(path, withNumber(number));
+
+      const { code, out } = await run(['check', path]);
+
+      expect(out).toContain(message);
+      expect(code).toBe(1);
+    });
+
+    it.each(['9007199254740992', '1e20', '0.1', '-12', '"12345678901234567890"'])(
+      'passes %s',
+      async (number) => {
+        const path = join(dir, 'number_ok.json');
+        await writeFile(path, withNumber(number));
+
+        const { code, out } = await run(['check', path]);
+
+        expect(out).toContain('0 errors, 0 warnings');
+        expect(code).toBe(0);
+      },
+    );
+  });
+
   describe('the store to use', () => {
     it('needs a key file for a Firebase project', async () => {
       const saved = process.env.GOOGLE_APPLICATION_CREDENTIALS;
