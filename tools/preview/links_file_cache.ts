@@ -26,6 +26,12 @@ async function versionOf(path: string): Promise<string | null> {
   return found === null ? null : `${found.mtimeMs}:${found.size}:${found.ino}`;
 }
 
+/** Whether the file still holds `body`. */
+async function sameAgain(path: string, body: Buffer): Promise<boolean> {
+  const again = await readFile(path).catch(() => null);
+  return again !== null && again.equals(body);
+}
+
 function parseProblem(body: Buffer): string | null {
   try {
     // The page's reader decodes as fetch does, which drops a byte-order mark.
@@ -74,13 +80,17 @@ export class LinksFileCache {
       const body = await readFile(this.path).catch(() => null);
       const after = await versionOf(this.path);
       if (before === null || body === null || after === null) return null;
-      const problem = before === after ? parseProblem(body) : 'keeps changing while it is read';
+      const mtime = Number(after.split(':')[0]);
+      const settled = startedAt - mtime > SAME_TICK_MS;
+      // A rewrite of the same size within one tick of the file's time leaves no trace in the
+      // version, and its torn text may still parse: a file changed lately is read twice.
+      const unchanged = before === after && (settled || (await sameAgain(this.path, body)));
+      const problem = unchanged ? parseProblem(body) : 'keeps changing while it is read';
       if (problem !== null && Date.now() < giveUpAt) {
         await pause(retryMs());
         continue;
       }
-      const mtime = Number(after.split(':')[0]);
-      const entry = { version: after, body, settled: startedAt - mtime > SAME_TICK_MS, problem };
+      const entry = { version: after, body, settled, problem };
       this.entry = entry;
       this.report(entry);
       return entry;
