@@ -15,9 +15,10 @@ for file in .env links.json links.back.json android; do
 done
 
 log=$(mktemp)
-PORT=0 npm run --silent store:local >"$log" 2>&1 &
+# In a process group of its own: npm does not pass a signal on to the server it started.
+PORT=0 setsid npm run --silent store:local >"$log" 2>&1 &
 store=$!
-trap 'kill "$store" 2>/dev/null || true; rm -f "$log"' EXIT
+trap 'kill -- "-$store" 2>/dev/null || true; rm -f "$log"' EXIT
 for _ in $(seq 100); do
   address=$(sed -n 's/^Local Firestore server: \([0-9.:]*\) .*/\1/p' "$log")
   [ -n "$address" ] && break
@@ -44,7 +45,7 @@ grep -qx 'Nothing to change.' "$log.import"
 rm -f "$log.import"
 
 # Step 5: the settings, in .env, from the example.
-sed -e 's/^EXPO_PUBLIC_FIREBASE_API_KEY=$/&AIzaSyShipItShipItShipItShipItShipIt0001/' \
+sed -e 's/^EXPO_PUBLIC_FIREBASE_API_KEY=$/&AIzaSyShipItShipItShipItShipItShipIt001/' \
   -e 's/^EXPO_PUBLIC_FIREBASE_APP_ID=$/&1:271828182845:android:5a5a5a5a5a5a5a5a5a5a5a/' \
   -e 's/^EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID=$/&271828182845/' \
   -e "s/^EXPO_PUBLIC_FIREBASE_PROJECT_ID=\$/&$project/" \
