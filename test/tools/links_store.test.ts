@@ -320,7 +320,7 @@ describe('import', () => {
       expect(await storeContents()).toEqual(before);
     });
 
-    it('when one commit could not hold every write', async () => {
+    it('when the file holds more documents than one commit writes: the check refuses it', async () => {
       const many = Array.from({ length: 501 }, (_, i) =>
         link(`s${i}`, `Server ${i}`, 'https://a.example'),
       );
@@ -329,8 +329,28 @@ describe('import', () => {
       });
 
       expect(code).toBe(1);
-      expect(console.err()).toContain('this takes 501 writes, and one commit holds at most 500');
+      expect(console.out()).toContain('error: sites1 and sosmed1: 501 documents');
       expect((await readStore()).sites1).toEqual([]);
+    });
+
+    it('when the store holds more documents to remove than one commit writes', async () => {
+      seed(
+        'sites1',
+        Object.fromEntries(
+          Array.from({ length: 501 }, (_, i) => [
+            `k${i}`,
+            link(`s${i}`, `Server ${i}`, 'https://a.example'),
+          ]),
+        ),
+      );
+      const { code, console } = await runImport(
+        await linksFile({ sites1: [], sosmed1: GOOD.sosmed1 }),
+        { yes: true },
+      );
+
+      expect(code).toBe(1);
+      expect(console.err()).toContain('this takes 506 writes, and one commit holds at most 500');
+      expect((await readStore()).sites1).toHaveLength(501);
     });
   });
 
