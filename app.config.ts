@@ -1,6 +1,7 @@
 // Lets the config loader read the app's own TypeScript modules (it compiles only this file).
 import 'tsx/cjs';
 
+import { loadProjectEnv } from '@expo/env';
 import type { ExpoConfig } from 'expo/config';
 
 import { firebaseOptions } from './src/core/firebase_options';
@@ -100,4 +101,12 @@ function versionCode(setting: string | undefined): number {
   return code;
 }
 
-export default appConfig(process.env);
+/**
+ * The config Expo reads. Expo evaluates it before it loads the project's .env files for the
+ * bundle, so they are loaded here, as Expo loads them (the environment wins, EXPO_NO_DOTENV
+ * skips them), for the release check to see the settings a local build takes from .env.
+ */
+export default function config(): ExpoConfig {
+  loadProjectEnv(__dirname, { silent: true });
+  return appConfig(process.env);
+}

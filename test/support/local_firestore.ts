@@ -110,6 +110,7 @@ export async function startLocalFirestore(options: StartOptions = {}): Promise<L
   if (!(server instanceof grpc.Server)) {
     throw new Error('The Firestore emulator no longer keeps a gRPC server where expected');
   }
+  replaceOnWrite(emulator.state);
   const access = new ReadAccess();
   const queriedCollections: string[] = [];
   const streams = new Set<OpenStream>();
@@ -224,6 +225,32 @@ export function connectApp(
       await terminate(db);
       await deleteApp(app);
     },
+  };
+}
+
+/**
+ * Makes a write replace the document it names, as the real store does: the emulator merges the
+ * written fields into the document it holds, so a field the writer left out would stay. A write
+ * with a field mask is an update of those fields, and keeps the emulator's handling.
+ */
+function replaceOnWrite(state: FirestoreState): void {
+  const write = state.writeV1Document.bind(state);
+  state.writeV1Document = (date, change) => {
+    if (!change.has_update || change.has_update_mask) return write(date, change);
+    // The fields are private to the emulator; check they are still where expected.
+    const inside = state.getDocument(change.update.name) as unknown as { fields?: unknown };
+    if (typeof inside.fields !== 'object' || inside.fields === null) {
+      throw new Error("The Firestore emulator no longer keeps a document's fields as expected");
+    }
+    const before = inside.fields;
+    inside.fields = {};
+    try {
+      return write(date, change);
+    } catch (error) {
+      // A refused write (a failed precondition) leaves the document as it was.
+      inside.fields = before;
+      throw error;
+    }
   };
 }
 

@@ -385,11 +385,52 @@ describe('checkLinks on hostile documents', () => {
         ],
       ],
     ],
+    [
+      'a field name over 1,500 bytes',
+      siteWith({ extra: { ['\u00e9'.repeat(751)]: 1 } }),
+      [['error', S1, 'field name "extra"."\u00e9\u00e9', 'longer than 1500 bytes']],
+    ],
+    [
+      'a list directly inside a list',
+      siteWith({ grid: [1, [2, 3]] }),
+      [['error', S1, 'field "grid"[1]: a list directly inside a list']],
+    ],
+    [
+      'a number too large to be finite',
+      siteWith({ big: Infinity }),
+      [['error', S1, 'field "big": a number too large', 'Infinity']],
+    ],
+    [
+      'half of a UTF-16 pair in a value',
+      siteWith({ note: 'broken \ud83d emoji' }),
+      [['error', S1, 'field "note": text with half of a UTF-16 pair']],
+    ],
+    [
+      'half of a UTF-16 pair in a field name',
+      siteWith({ ['a\ude00']: 1 }),
+      [['error', S1, 'field "a\\ude00" (its name): text with half of a UTF-16 pair']],
+    ],
+    [
+      'more documents than one commit writes',
+      withSites(
+        ...Array.from({ length: 496 }, (_, i) => link(`s${i}`, `S ${i}`, `https://s${i}.example`)),
+      ),
+      [['error', 'sites1 and sosmed1', '501 documents', 'limits to 500 writes']],
+    ],
   ])('%s', (_name, file, expected) => {
     expectFindings(file, expected);
   });
 
   it.each<[string, LinksFile]>([
+    ['a field name of 1,500 bytes', siteWith({ ['\u00e9'.repeat(750)]: 1 })],
+    ['a list in a map in a list', siteWith({ rows: [{ cells: [1, 2] }] })],
+    ['a whole UTF-16 pair', site('https://a.example', 'Server \u{1F600}')],
+    [
+      '500 documents',
+      withSites(
+        ...Array.from({ length: 495 }, (_, i) => link(`s${i}`, `S ${i}`, `https://s${i}.example`)),
+      ),
+    ],
     ['a host in one other script', site('https://\u043F\u0440\u0438\u043C\u0435\u0440.example/')],
     ['Japanese in a host', site('https://\u65E5\u672C\u30C6\u30B9\u30C8.example/')],
     ['an emoji sequence in a title', site('https://a.example', '\u{1F468}\u200D\u{1F469} Server')],

@@ -45,7 +45,9 @@ describe('links CLI', () => {
     [['export', 'a.json', '--dry-run', '--project', 'p'], 'error: export takes no --dry-run'],
     [['export', 'a.json'], 'error: --project ID is required'],
     [['import', 'a.json', '--project', 'p', '--emulator', 'localhost'], 'takes HOST:PORT'],
-    [['import', 'a.json', '--bogus'], "error: Unknown option '--bogus'"],
+    [['import', 'a.json', '--bogus'], 'error: unknown option --bogus'],
+    [['check', '-x', 'a.json'], 'error: unknown option -x'],
+    [['import', 'a.json', '--project'], 'error: --project needs a value'],
     [['probe'], 'error: probe takes one FILE, or --project ID to read the store'],
     [['probe', 'a.json', '--project', 'p'], 'error: probe takes one FILE, or --project ID'],
     [['probe', 'a.json', '--yes'], 'error: probe takes no --yes'],
@@ -60,14 +62,57 @@ describe('links CLI', () => {
 
     expect(code).toBe(2);
     expect(err).toContain(message);
-    expect(err).toContain('Usage: npm run links -- <command>');
+    // The command's own usage where the command is known, else the list of commands.
+    const command = ['check', 'export', 'import', 'probe', 'verify-app'].find((name) =>
+      args.includes(name),
+    );
+    expect(err).toContain(`\n\nUsage: npm run links -- ${command ?? '<command>'}`);
   });
 
-  it('prints its usage on --help', async () => {
-    const { code, out } = await run(['--help']);
+  it.each([[['--help']], [['help']], [['-h']]])('lists the commands on %j', async (args) => {
+    const { code, out } = await run(args);
 
     expect(code).toBe(0);
-    expect(out).toContain('import FILE --project ID');
+    for (const command of ['check FILE', 'export --project ID', 'import FILE', 'probe FILE']) {
+      expect(out).toContain(`  ${command}`);
+    }
+    expect(out).toContain('  verify-app [--emulator HOST:PORT]');
+  });
+
+  it.each([
+    ['check', [], 'npm run links -- check links.json'],
+    ['export', ['--yes', '--deadline S', '--emulator HOST:PORT'], '-- export --project'],
+    ['import', ['--dry-run', '--yes', '--deadline S'], '-- import links.json --project'],
+    ['probe', ['--timeout S', '--concurrency N', '--json'], 'npm run links -- probe links.json'],
+    ['verify-app', ['--emulator HOST:PORT'], 'npm run links -- verify-app'],
+  ])('gives %s its own usage, options and example', async (command, options, example) => {
+    const asked = await run([command, '--help']);
+    const helped = await run(['help', command]);
+
+    expect(asked.code).toBe(0);
+    expect(helped.out).toBe(asked.out);
+    expect(asked.out).toMatch(new RegExp(`^Usage: npm run links -- ${command}\\b`));
+    for (const option of options) expect(asked.out).toMatch(new RegExp(`\\n  ${option}  +\\S`));
+    expect(asked.out).toContain(`Example:\n  `);
+    expect(asked.out).toContain(example);
+    const others = ['check', 'export', 'import', 'probe', 'verify-app'].filter(
+      (c) => c !== command,
+    );
+    for (const other of others) expect(asked.out).not.toContain(`Usage: npm run links -- ${other}`);
+  });
+
+  it('refuses help on a command it does not have', async () => {
+    const { code, err } = await run(['help', 'frobnicate']);
+
+    expect(code).toBe(2);
+    expect(err).toContain('error: unknown command "frobnicate"');
+  });
+
+  it('reads FILE from the folder npm was run in, not the project folder', async () => {
+    const { code, out } = await run(['check', 'good.json'], { INIT_CWD: dir });
+
+    expect(code).toBe(0);
+    expect(out).toContain(`${good}: 2 documents in sites1`);
   });
 
   describe('check', () => {
@@ -118,6 +163,50 @@ describe('links CLI', () => {
     });
   });
 
+  describe('check on numbers the store would not keep as written', () => {
+    /** A file with one extra field "n" holding `number`, written as it stands, on line 4. */
+    const withNumber = (number: string) =>
+      '{\n  "sites1": [\n    {\n      "n": ' +
+      number +
+      ', "id": "s1", "title": "Server 1", "url": "https://server1.kelu63.example"\n    }\n  ],\n' +
+      `  "sosmed1": ${JSON.stringify(GOOD.sosmed1)}\n}\n`;
+
+    it.each([
+      [
+        '12345678901234567890',
+        'error: line 4: the number 12345678901234567890 would reach the store as 12345678901234567168',
+      ],
+      [
+        '-9007199254740993',
+        'error: line 4: the number -9007199254740993 would reach the store as -9007199254740992',
+      ],
+      ['1.2345678901234567891e19', 'would reach the store as 12345678901234567168'],
+      ['1e400', 'error: sites1[0] (id "s1"): field "n": a number too large'],
+      ['-1e400', 'field "n": a number too large'],
+    ])('refuses %s', async (number, message) => {
+      const path = join(dir, 'number.json');
+      await writeFile(path, withNumber(number));
+
+      const { code, out } = await run(['check', path]);
+
+      expect(out).toContain(message);
+      expect(code).toBe(1);
+    });
+
+    it.each(['9007199254740992', '1e20', '0.1', '-12', '"12345678901234567890"'])(
+      'passes %s',
+      async (number) => {
+        const path = join(dir, 'number_ok.json');
+        await writeFile(path, withNumber(number));
+
+        const { code, out } = await run(['check', path]);
+
+        expect(out).toContain('0 errors, 0 warnings');
+        expect(code).toBe(0);
+      },
+    );
+  });
+
   describe('the store to use', () => {
     it('needs a key file for a Firebase project', async () => {
       const saved = process.env.GOOGLE_APPLICATION_CREDENTIALS;
@@ -165,44 +254,58 @@ describe('links CLI', () => {
     });
   });
 
-  it('ends an import at its deadline when the store never answers, saying what it waited for', async () => {
-    const silent = await startSilent();
-    try {
-      const started = Date.now();
-      const child = spawn(
-        process.execPath,
-        [
-          require.resolve('tsx/cli'),
-          'tools/links/cli.ts',
-          'import',
-          good,
-          '--project',
-          'p',
-          '--emulator',
-          `127.0.0.1:${silent.port}`,
-          '--yes',
-          '--deadline',
-          '1.5',
-        ],
-        { cwd: join(__dirname, '../..'), env: { ...process.env, FIRESTORE_EMULATOR_HOST: '' } },
-      );
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-      const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+  it.each([
+    [
+      'import',
+      (address: string) => ['import', good, '--project', 'p', '--emulator', address, '--yes'],
+    ],
+    [
+      'export',
+      (address: string) => [
+        'export',
+        '--project',
+        'p',
+        '--emulator',
+        address,
+        join(dir, 'never.json'),
+      ],
+    ],
+  ])(
+    'ends an %s at its deadline when the store never answers, saying what it waited for',
+    async (_command, args) => {
+      const silent = await startSilent();
+      try {
+        const started = Date.now();
+        const child = spawn(
+          process.execPath,
+          [
+            require.resolve('tsx/cli'),
+            'tools/links/cli.ts',
+            ...args(`127.0.0.1:${silent.port}`),
+            '--deadline',
+            '1.5',
+          ],
+          { cwd: join(__dirname, '../..'), env: { ...process.env, FIRESTORE_EMULATOR_HOST: '' } },
+        );
+        let out = '';
+        let err = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+        const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
 
-      expect(code).toBe(1);
-      expect(out).toContain(
-        `Reading sites1 and sosmed1 from project "p" on the local Firestore server 127.0.0.1:${silent.port}...`,
-      );
-      expect(err).toContain('error: The store did not answer within 1.5 s. Nothing was written.');
-      // The deadline, the start of tsx and a moment to close; not the client's own minutes.
-      expect(Date.now() - started).toBeLessThan(15_000);
-    } finally {
-      await silent.stop();
-    }
-  }, 30_000);
+        expect(code).toBe(1);
+        expect(out).toContain(
+          `Reading sites1 and sosmed1 from project "p" on the local Firestore server 127.0.0.1:${silent.port}...`,
+        );
+        expect(err).toContain('error: The store did not answer within 1.5 s. Nothing was written.');
+        // The deadline, the start of tsx and a moment to close; not the client's own minutes.
+        expect(Date.now() - started).toBeLessThan(15_000);
+      } finally {
+        await silent.stop();
+      }
+    },
+    30_000,
+  );
 
   it('runs as `npm run links` does: tsx, the exit status and the report', () => {
     const result = spawnSync(

@@ -6,7 +6,7 @@ import { setLogLevel } from 'firebase/firestore';
 
 import { FirestoreService } from '../../src/core/firebase_services';
 import { UrlModel } from '../../src/core/url_model';
-import { exportCommand } from '../../tools/links/export_command';
+import { exportCommand, type ExportOptions } from '../../tools/links/export_command';
 import { importCommand, type ImportOptions } from '../../tools/links/import_command';
 import type { Snapshot } from '../../tools/links/import_plan';
 import type { Fields, LinksDocuments } from '../../tools/links/links_file';
@@ -74,6 +74,14 @@ async function runImport(
   return { code, console };
 }
 
+function runExport(
+  path: string,
+  console: FakeIo = fakeIo({ terminal: false }),
+  options: Partial<Omit<ExportOptions, 'path' | 'target'>> = {},
+): Promise<number> {
+  return exportCommand({ target, path, yes: false, ...options }, console.io);
+}
+
 /** Server links and contact links seeded out of key order, keyed as an operator might have. */
 function seedStore(): void {
   seed('sites1', {
@@ -93,7 +101,7 @@ describe('export', () => {
     const path = join(dir, 'export.json');
     const console = fakeIo({ terminal: false });
 
-    expect(await exportCommand(target, path, console.io)).toBe(0);
+    expect(await runExport(path, console)).toBe(0);
 
     expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({
       sites1: [
@@ -117,7 +125,7 @@ describe('export', () => {
     const path = join(dir, 'export_odd.json');
     const console = fakeIo({ terminal: false });
 
-    expect(await exportCommand(target, path, console.io)).toBe(0);
+    expect(await runExport(path, console)).toBe(0);
 
     expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({
       sites1: [{ id: 's1', title: 'Server 1', order: 1 }],
@@ -127,6 +135,55 @@ describe('export', () => {
     expect(console.out()).toContain(
       'error: sites1[0] (id "s1"): Link field "url" is missing. This document would make the app',
     );
+  });
+});
+
+describe('export to a file that is there', () => {
+  const OLD = '{"kept": true}\n';
+
+  it.each([
+    ['refuses without a terminal, naming --yes', false, null, 1, OLD],
+    ['keeps it when the operator says no', true, 'n', 1, OLD],
+    ['overwrites it when the operator says yes', true, 'y', 0, null],
+  ])('%s', async (_name, terminal, answer, status, left) => {
+    seedStore();
+    const path = await linksFile(OLD);
+    const console = fakeIo({ terminal });
+
+    const done = runExport(path, console);
+    if (answer !== null) {
+      await console.waitForOut(`${path} exists. Overwrite it? [y/N] `);
+      console.type(answer);
+    }
+
+    expect(await done).toBe(status);
+    const content = await readFile(path, 'utf8');
+    if (left === null) expect(JSON.parse(content).sites1).toHaveLength(3);
+    else expect(content).toBe(left);
+    if (!terminal) expect(console.err()).toContain('Pass --yes to overwrite it.');
+  });
+
+  it('overwrites without asking with --yes', async () => {
+    seedStore();
+    const path = await linksFile(OLD);
+
+    expect(await runExport(path, fakeIo({ terminal: false }), { yes: true })).toBe(0);
+    expect(JSON.parse(await readFile(path, 'utf8')).sosmed1).toHaveLength(2);
+  });
+});
+
+describe('export to standard output', () => {
+  it('writes the file to stdout, and everything it says to stderr', async () => {
+    seedStore();
+    const console = fakeIo({ terminal: false });
+
+    expect(await runExport('-', console)).toBe(0);
+
+    const file = JSON.parse(console.out()) as LinksDocuments;
+    expect(file.sites1.map((doc) => doc.id)).toEqual(['s1', 's2', 's3']);
+    expect(console.err()).toContain('Reading sites1 and sosmed1 from project');
+    expect(console.err()).toContain('to standard output.');
+    await expect(readFile(join(process.cwd(), '-'))).rejects.toThrow('ENOENT');
   });
 });
 
@@ -263,7 +320,7 @@ describe('import', () => {
       expect(await storeContents()).toEqual(before);
     });
 
-    it('when one commit could not hold every write', async () => {
+    it('when the file holds more documents than one commit writes: the check refuses it', async () => {
       const many = Array.from({ length: 501 }, (_, i) =>
         link(`s${i}`, `Server ${i}`, 'https://a.example'),
       );
@@ -272,8 +329,28 @@ describe('import', () => {
       });
 
       expect(code).toBe(1);
-      expect(console.err()).toContain('this takes 501 writes, and one commit holds at most 500');
+      expect(console.out()).toContain('error: sites1 and sosmed1: 501 documents');
       expect((await readStore()).sites1).toEqual([]);
+    });
+
+    it('when the store holds more documents to remove than one commit writes', async () => {
+      seed(
+        'sites1',
+        Object.fromEntries(
+          Array.from({ length: 501 }, (_, i) => [
+            `k${i}`,
+            link(`s${i}`, `Server ${i}`, 'https://a.example'),
+          ]),
+        ),
+      );
+      const { code, console } = await runImport(
+        await linksFile({ sites1: [], sosmed1: GOOD.sosmed1 }),
+        { yes: true },
+      );
+
+      expect(code).toBe(1);
+      expect(console.err()).toContain('this takes 506 writes, and one commit holds at most 500');
+      expect((await readStore()).sites1).toHaveLength(501);
     });
   });
 
@@ -306,13 +383,33 @@ describe('export then import', () => {
     const second = join(dir, 'round_2.json');
     const before = await storeContents();
 
-    expect(await exportCommand(target, first, fakeIo({ terminal: false }).io)).toBe(0);
+    expect(await runExport(first)).toBe(0);
     const { code, console } = await runImport(first, { yes: true });
-    expect(await exportCommand(target, second, fakeIo({ terminal: false }).io)).toBe(0);
+    expect(await runExport(second)).toBe(0);
 
     expect(code).toBe(0);
     expect(console.out()).toContain('Nothing to change.');
     expect(await storeContents()).toEqual(before);
     expect(await readFile(second, 'utf8')).toBe(await readFile(first, 'utf8'));
+  });
+});
+
+describe('a field removed from the file', () => {
+  it('is gone from the store after the next import, which then plans nothing', async () => {
+    const withNote = {
+      ...GOOD,
+      sites1: [{ ...GOOD.sites1[0]!, note: 'sementara' }, ...GOOD.sites1.slice(1)],
+    };
+    expect((await runImport(await linksFile(withNote), { yes: true })).code).toBe(0);
+    const without = await linksFile(GOOD);
+
+    const second = await runImport(without, { yes: true });
+    const third = await runImport(without, { dryRun: true });
+
+    expect(second.console.out()).toContain(
+      'sites1: 0 to add, 1 to change, 0 to remove, 1 unchanged',
+    );
+    expect((await readStore()).sites1.map((doc) => doc.fields)).toEqual(GOOD.sites1);
+    expect(third.console.out()).toContain('Nothing to change.');
   });
 });

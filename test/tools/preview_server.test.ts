@@ -1,6 +1,7 @@
 import * as fsPromises from 'node:fs/promises';
 import { mkdtemp, open, rm, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -123,6 +124,44 @@ describe('the preview server', () => {
     );
   });
 
+  describe('addresses', () => {
+    it.each(['/%', '/%zz', '/a%2', '/%C3%28'])(
+      'answers 400 to the bad escape in %s',
+      async (bad) => {
+        const answer = await ask('GET', bad);
+
+        expect(answer.status).toBe(400);
+        expect((await ask('GET', '/')).status).toBe(200);
+      },
+    );
+  });
+
+  describe('connections', () => {
+    /** Opens a raw connection, sends `bytes`, and resolves with the ms until the server closes it. */
+    const closedAfter = (bytes: string) =>
+      new Promise<number>((resolve, reject) => {
+        const opened = Date.now();
+        const socket = connect(port, '127.0.0.1', () => {
+          if (bytes !== '') socket.write(bytes);
+        });
+        socket.on('data', () => undefined);
+        socket.once('error', reject);
+        socket.once('close', () => resolve(Date.now() - opened));
+      });
+
+    it('closes a connection that stays silent or stops inside its headers, within 30 s', async () => {
+      const waits = await Promise.all([
+        closedAfter(''),
+        closedAfter('G'),
+        closedAfter(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`),
+        // A whole request answered, then silence on a connection kept alive.
+        closedAfter(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`),
+      ]);
+
+      for (const waited of waits) expect(waited).toBeLessThan(30_000);
+    }, 45_000);
+  });
+
   describe('the links file', () => {
     it('reads the file once per change, by its time and size, however many ask', async () => {
       const version = (n: number) => JSON.stringify({ sites1: [linkAt(n)], sosmed1: [] });
@@ -203,6 +242,23 @@ describe('the preview server', () => {
       }
       expect(logged).toEqual([]);
     }, 30_000);
+
+    it('reads again a file whose text changed while it was read, though its time and size did not', async () => {
+      const whole = JSON.stringify({ sites1: [{ id: 'new' }], sosmed1: [] });
+      // What a read in the middle of a same-size rewrite can see: the old text's end after the
+      // new text's start, which parses too.
+      const torn = JSON.stringify({ sites1: [{ id: 'old' }], sosmed1: [] });
+      await writeFile(linksFile, whole);
+      // The module itself, as the server's reader holds it, not the test's own copy of its names.
+      const fs = jest.requireActual<typeof fsPromises>('node:fs/promises');
+      const read = jest.spyOn(fs, 'readFile');
+      read.mockResolvedValueOnce(Buffer.from(torn));
+      try {
+        expect((await ask('GET', LINKS_FILE_PATH)).body).toBe(whole);
+      } finally {
+        read.mockRestore();
+      }
+    });
 
     it('serves a file that stays broken as it is, and says so in the terminal once', async () => {
       logged.length = 0;

@@ -319,7 +319,7 @@ describe('probe exit status and report', () => {
 });
 
 describe('probeAddress', () => {
-  it('sends nothing when its turn at a busy host comes after its deadline', async () => {
+  it('counts its time from each request, not from the wait for its turn at a busy host', async () => {
     let asked = 0;
     const web = await serve(
       startHttp((_request, response) => {
@@ -335,13 +335,47 @@ describe('probeAddress', () => {
     };
     const result = await probeAddress(
       new URL(`http://127.0.0.1:${web.port}/`),
-      { timeoutMs: 100, maxRedirects: 10, userAgent: 'test' },
+      { timeoutMs: 200, maxRedirects: 10, userAgent: 'test' },
       lateTurn,
     );
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(result.outcome).toBe('timeout');
-    expect(asked).toBe(0);
+    expect(result.outcome).toBe('ok');
+    expect(asked).toBe(1);
+    expect(result.ms).toBeLessThan(200);
   });
+});
+
+describe('probe of a redirect to a busy host', () => {
+  it('answers a quick chain whose next host is held by slow addresses, and times out the slow ones', async () => {
+    const held: (() => void)[] = [];
+    // The busy host: its two slow addresses keep both of its slots until they time out.
+    const busy = await serve(
+      startHttp((request, response) => {
+        if (request.url === '/slow') held.push(() => response.writeHead(200).end());
+        else response.writeHead(200).end();
+      }),
+    );
+    const start = await serve(
+      startHttp((_request, response) => {
+        response.writeHead(302, { Location: `http://127.0.0.1:${busy.port}/ok` }).end();
+      }),
+    );
+    const sites = [
+      link('a', 'Slow A', `http://127.0.0.1:${busy.port}/slow`),
+      link('b', 'Slow B', `http://127.0.0.1:${busy.port}/slow`),
+      link('c', 'Chain', `http://127.0.0.1:${start.port}/start`),
+    ];
+    try {
+      const { rows } = await probe(await linksFile(sites), { timeoutMs: 1000 });
+
+      expect(rows.map((row) => [row.id, row.result?.outcome])).toEqual([
+        ['a', 'timeout'],
+        ['b', 'timeout'],
+        ['c', 'redirected'],
+      ]);
+    } finally {
+      held.forEach((answer) => answer());
+    }
+  }, 30_000);
 });
 
 describe('probe on the store', () => {

@@ -1,4 +1,4 @@
-import { StoreDeadline, StoreTimeout } from '../../tools/links/store_wait';
+import { StoreDeadline, StoreFailure, StoreTimeout } from '../../tools/links/store_wait';
 import { fakeIo } from './fake_io';
 
 const never = new Promise<never>(() => undefined);
@@ -30,5 +30,39 @@ describe('the time the store gets', () => {
     // What is left of the second: about 300 ms, where a fresh deadline would be 1000.
     expect(waited).toBeGreaterThanOrEqual(250);
     expect(waited).toBeLessThan(800);
+  });
+
+  // The shape the Admin SDK's gRPC client rejects with: the status code, and its own text.
+  const grpcError = (code: number, message: string) => Object.assign(new Error(message), { code });
+
+  it.each([
+    [14, '14 UNAVAILABLE: No connection established', 'The store cannot be reached'],
+    [7, '7 PERMISSION_DENIED: Missing or insufficient permissions.', 'may not use this project'],
+    [5, '5 NOT_FOUND: The database (default) does not exist', 'has no Firestore database'],
+    [16, '16 UNAUTHENTICATED: Request had invalid credentials', 'GOOGLE_APPLICATION_CREDENTIALS'],
+  ])(
+    "says a refusal with status %d in plain words, keeping the store's own",
+    async (code, raw, words) => {
+      const deadline = new StoreDeadline(fakeIo({ terminal: false }).io, 1000);
+      const refused = deadline.wait(
+        'Reading',
+        Promise.reject(grpcError(code, raw)),
+        'Nothing was written.',
+      );
+
+      const failure = await refused.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(StoreFailure);
+      expect((failure as Error).message).toContain(words);
+      expect((failure as Error).message).toContain(
+        `(the store said "${raw}"). Nothing was written.`,
+      );
+    },
+  );
+
+  it("passes on an error that is not the store's answer as it is", async () => {
+    const deadline = new StoreDeadline(fakeIo({ terminal: false }).io, 1000);
+    const own = new Error('the plan changed');
+
+    await expect(deadline.wait('Writing', Promise.reject(own), '')).rejects.toBe(own);
   });
 });

@@ -31,12 +31,22 @@ function seed(collection: 'sites1' | 'sosmed1', docs: readonly Record<string, un
   );
 }
 
+// A project folder of its own, with no .env: the settings are only those a test passes.
+let emptyRoot: string;
+beforeAll(async () => {
+  emptyRoot = await mkdtemp(join(tmpdir(), 'verify-app-root-'));
+});
+afterAll(() => rm(emptyRoot, { recursive: true, force: true }));
+
 async function verify(
   env: Environment = SETTINGS,
   address = `${store.local.host}:${store.local.port}`,
 ) {
   const console = fakeIo({ terminal: false });
-  const code = await runCli(['verify-app', '--emulator', address], console.io, env);
+  const code = await runCli(['verify-app', '--emulator', address], console.io, env, {
+    projectRoot: emptyRoot,
+    cwd: emptyRoot,
+  });
   return { code, out: console.out(), err: console.err() };
 }
 
@@ -153,14 +163,40 @@ describe('verify-app against the local store', () => {
     expect(code).toBe(1);
   });
 
-  it('reads nothing while a setting is missing, and names it', async () => {
-    const { EXPO_PUBLIC_FIREBASE_APP_ID: _left, ...rest } = SETTINGS;
+  it('reads nothing without a project id, and names it', async () => {
+    const { EXPO_PUBLIC_FIREBASE_PROJECT_ID: _left, ...rest } = SETTINGS;
     const { code, out, err } = await verify(rest);
 
-    expect(out).toContain('EXPO_PUBLIC_FIREBASE_APP_ID = not set');
-    expect(err).toContain('error: Missing Firebase settings: EXPO_PUBLIC_FIREBASE_APP_ID.');
+    expect(out).toContain('EXPO_PUBLIC_FIREBASE_PROJECT_ID = not set');
+    expect(err).toContain('error: Missing Firebase settings: EXPO_PUBLIC_FIREBASE_PROJECT_ID.');
     expect(store.local.queriedCollections).toEqual([]);
     expect(code).toBe(1);
+  });
+
+  it('reads a local server with only the project id, and says what stood in for the rest', async () => {
+    seed('sites1', GOOD.sites1);
+    seed('sosmed1', GOOD.sosmed1);
+
+    const { code, out } = await verify({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT });
+
+    expect(out).toContain(`EXPO_PUBLIC_FIREBASE_PROJECT_ID = "${PROJECT}" (environment)\n`);
+    for (const name of Object.keys(SETTINGS).filter((n) => !n.endsWith('_PROJECT_ID'))) {
+      expect(out).toContain(
+        `${name} = not set; a stand-in for the local server, which checks none\n`,
+      );
+    }
+    expect(out).toContain('sites1: ok, 2 documents; check passes\n');
+    expect(code).toBe(0);
+  });
+
+  it('still needs every setting for a real project', async () => {
+    const { EXPO_PUBLIC_FIREBASE_APP_ID: _left, ...rest } = SETTINGS;
+    const console = fakeIo({ terminal: false });
+
+    await expect(
+      verifyAppCommand({ projectRoot: emptyRoot, emulator: null }, console.io, rest),
+    ).rejects.toThrow('Missing Firebase settings: EXPO_PUBLIC_FIREBASE_APP_ID.');
+    expect(console.out()).toContain('EXPO_PUBLIC_FIREBASE_APP_ID = not set\n');
   });
 
   it('warns about settings that do not fit together before it reads', async () => {
@@ -194,6 +230,11 @@ describe('verify-app settings', () => {
   it('takes them from .env as the build does, the environment first', async () => {
     const lines = Object.entries(SETTINGS).map(([name, value]) => `${name}=${value}`);
     await writeFile(join(root, '.env'), `${lines.join('\n')}\n`);
+    // .env.local wins over .env, as in a build.
+    await writeFile(
+      join(root, '.env.local'),
+      `EXPO_PUBLIC_FIREBASE_APP_ID=${SETTINGS.EXPO_PUBLIC_FIREBASE_APP_ID}\n`,
+    );
     seed('sites1', GOOD.sites1);
     seed('sosmed1', [link('d', 'DescSitus', 'Situs kami.')]);
     const console = fakeIo({ terminal: false });
@@ -204,8 +245,11 @@ describe('verify-app settings', () => {
       { EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${PROJECT}.appspot.com` },
     );
 
-    expect(console.out()).toContain('(.env files read: .env)');
-    expect(console.out()).toContain(`EXPO_PUBLIC_FIREBASE_PROJECT_ID = "${PROJECT}" (.env files)`);
+    expect(console.out()).toContain('(.env files read: .env.local, .env)');
+    expect(console.out()).toContain(
+      `EXPO_PUBLIC_FIREBASE_APP_ID = "${SETTINGS.EXPO_PUBLIC_FIREBASE_APP_ID}" (.env.local)`,
+    );
+    expect(console.out()).toContain(`EXPO_PUBLIC_FIREBASE_PROJECT_ID = "${PROJECT}" (.env)`);
     expect(console.out()).toContain(
       `EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET = "${PROJECT}.appspot.com" (environment)`,
     );

@@ -56,7 +56,7 @@ function libraryManifests(): string[] {
 }
 
 /** The tracked files and the new ones not ignored: the tree as a clean clone would have it. */
-function copyTree(to: string): void {
+function copyTree(to: string): string[] {
   const listed = spawnSync(
     'git',
     ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
@@ -66,11 +66,25 @@ function copyTree(to: string): void {
     },
   );
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
-  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+  const files = listed.stdout
+    .split('\0')
+    .filter((file) => file && existsSync(path.join(ROOT, file)));
+  for (const file of files) {
     mkdirSync(path.dirname(path.join(to, file)), { recursive: true });
     cpSync(path.join(ROOT, file), path.join(to, file), { dereference: false });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(to, 'node_modules'));
+  return files;
+}
+
+/**
+ * The files of the tree that prebuild changed: it writes only android/, which git ignores, as
+ * long as package.json's android script is already the one it would set (expo run:android).
+ */
+function changedFiles(scratch: string, files: readonly string[]): string[] {
+  return files.filter(
+    (file) => !readFileSync(path.join(ROOT, file)).equals(readFileSync(path.join(scratch, file))),
+  );
 }
 
 function prebuild(scratch: string): string {
@@ -131,8 +145,11 @@ function check(scratch: string, output: string): string[] {
 function main(): number {
   const scratch = mkdtempSync(path.join(tmpdir(), 'kelu63-prebuild-'));
   try {
-    copyTree(scratch);
+    const files = copyTree(scratch);
     const problems = check(scratch, prebuild(scratch));
+    for (const file of changedFiles(scratch, files)) {
+      problems.push(`prebuild changed ${file}, which git keeps: make the tree what it writes`);
+    }
     if (problems.length > 0) {
       for (const problem of problems) console.log(`prebuild: ${problem}`);
       return 1;

@@ -1,4 +1,6 @@
-import { parseProjectEnv } from '@expo/env';
+import path from 'node:path';
+
+import { parseEnvFiles, parseProjectEnv } from '@expo/env';
 
 import {
   SETTING_NAMES,
@@ -9,8 +11,8 @@ import type { Environment } from './run_cli';
 
 interface AppSettings {
   readonly settings: FirebaseSettings;
-  /** Where each setting came from: the environment, the .env files, or nowhere (null). */
-  readonly sources: Readonly<Record<SettingName, 'environment' | '.env files' | null>>;
+  /** Where each setting came from: the environment, the .env file that set it, or nowhere. */
+  readonly sources: Readonly<Record<SettingName, string | null>>;
   /** The .env files read, highest priority first. */
   readonly files: readonly string[];
 }
@@ -26,15 +28,23 @@ export function readAppSettings(projectRoot: string, env: Environment): AppSetti
     silent: true,
     systemEnv: { ...env },
   });
+  // Each file alone, to name the one a setting came from: the first that sets it wins.
+  const perFile = fromFiles.files.map((file) => ({
+    name: path.basename(file),
+    env: parseEnvFiles([file], { systemEnv: { ...env } }).env,
+  }));
   const settings = {} as Record<SettingName, string | undefined>;
-  const sources = {} as Record<SettingName, AppSettings['sources'][SettingName]>;
+  const sources = {} as Record<SettingName, string | null>;
   for (const name of SETTING_NAMES) {
     if (env[name] !== undefined) {
       settings[name] = env[name];
       sources[name] = 'environment';
     } else {
       settings[name] = fromFiles.env[name];
-      sources[name] = fromFiles.env[name] === undefined ? null : '.env files';
+      sources[name] =
+        fromFiles.env[name] === undefined
+          ? null
+          : (perFile.find((file) => file.env[name] !== undefined)?.name ?? '.env files');
     }
   }
   return { settings, sources, files: fromFiles.files };

@@ -1,4 +1,4 @@
-import { checkLinks, formatFinding, hasErrors } from './check_links';
+import { checkLinks, formatFinding, hasErrors, type Finding } from './check_links';
 import { plural, say, type Io } from './io';
 import { asDocuments, readLinksFile, type LinksDocuments } from './links_file';
 
@@ -17,7 +17,14 @@ export async function loadChecked(path: string, io: Io): Promise<LinksDocuments 
     say(io.stdout, `error: ${path}: ${parsed.problem}`);
     return null;
   }
-  const findings = checkLinks(parsed.file);
+  const rounded: Finding[] = parsed.inexactNumbers.map(({ literal, stored, line }) => ({
+    level: 'error',
+    where: `line ${line}`,
+    message:
+      `the number ${literal} would reach the store as ${BigInt(stored)}: whole numbers are ` +
+      `exact only up to ${Number.MAX_SAFE_INTEGER} here; write it as a string ("${literal}")`,
+  }));
+  const findings = [...rounded, ...checkLinks(parsed.file)];
   say(io.stdout, ...findings.map(formatFinding));
   const errors = findings.filter((finding) => finding.level === 'error').length;
   const { sites1, sosmed1 } = parsed.file;

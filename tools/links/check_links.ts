@@ -11,7 +11,13 @@ import {
   type JsonValue,
   type LinksFile,
 } from './links_file';
-import { documentSize, MAX_REQUEST_BYTES, megabytes, storeProblems } from './store_limits';
+import {
+  documentSize,
+  MAX_REQUEST_BYTES,
+  MAX_WRITES,
+  megabytes,
+  storeProblems,
+} from './store_limits';
 
 export { formatFinding, type Finding } from './document_errors';
 
@@ -68,8 +74,27 @@ function storeErrors(name: CollectionName, index: number, entry: JsonValue): Fin
   return storeProblems(name, entry).map((problem) => error(where, problem));
 }
 
-/** Import replaces both collections in one commit, which the store limits in size. */
+/**
+ * Import replaces both collections in one commit, which the store limits in size and in writes.
+ * A file of more documents than one commit writes cannot be imported into an empty store, nor
+ * into one it changes much, so it is refused as a whole.
+ */
 function commitErrors(file: LinksFile): Finding[] {
+  const count = file.sites1.length + file.sosmed1.length;
+  const tooMany =
+    count > MAX_WRITES
+      ? [
+          error(
+            'sites1 and sosmed1',
+            `${count} documents, and import writes them in one commit, which the store limits ` +
+              `to ${MAX_WRITES} writes: keep the file to ${MAX_WRITES} documents or fewer`,
+          ),
+        ]
+      : [];
+  return [...tooMany, ...sizeErrors(file)];
+}
+
+function sizeErrors(file: LinksFile): Finding[] {
   const sizes = COLLECTIONS.flatMap((name) =>
     file[name].flatMap((entry, index) =>
       isFields(entry) ? [{ name, index, entry, size: documentSize(name, entry) }] : [],

@@ -1,7 +1,8 @@
 import { loadChecked } from './check_command';
-import { describePlan, MAX_WRITES, planImport } from './import_plan';
+import { describePlan, planImport } from './import_plan';
 import { confirm, plural, say, type Io } from './io';
 import { describeTarget, StoreChangedError, withStore, type StoreTarget } from './store_sync';
+import { MAX_WRITES } from './store_limits';
 import { StoreDeadline } from './store_wait';
 
 export interface ImportOptions {

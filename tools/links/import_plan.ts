@@ -46,9 +46,6 @@ export interface ImportPlan {
   readonly writes: number;
 }
 
-/** Firestore takes at most this many writes in one commit. */
-export const MAX_WRITES = 500;
-
 /**
  * What replacing both collections with the file's documents takes. A file document keeps the
  * key of the first store document not yet matched whose "id" is the same, so an export imported

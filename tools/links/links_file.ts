@@ -1,5 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 
+import { inexactNumbers, type InexactNumber } from './inexact_numbers';
+
 /** The two collections the app reads, in the order a links file lists them. */
 export const COLLECTIONS = ['sites1', 'sosmed1'] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
@@ -19,7 +21,9 @@ export type LinksFile = Readonly<Record<CollectionName, readonly JsonValue[]>>;
 /** A links file whose every entry is a document, as export writes and import needs. */
 export type LinksDocuments = Readonly<Record<CollectionName, readonly Fields[]>>;
 
-type ParsedLinksFile = { ok: true; file: LinksFile } | { ok: false; problem: string };
+type ParsedLinksFile =
+  | { ok: true; file: LinksFile; inexactNumbers: readonly InexactNumber[] }
+  | { ok: false; problem: string };
 
 /** Reads the file's shape only: both collections present as lists, and nothing else. */
 function parseLinksFile(text: string): ParsedLinksFile {
@@ -47,6 +51,7 @@ function parseLinksFile(text: string): ParsedLinksFile {
   return {
     ok: true,
     file: { sites1: data.sites1 as JsonValue[], sosmed1: data.sosmed1 as JsonValue[] },
+    inexactNumbers: inexactNumbers(text),
   };
 }
 
@@ -85,7 +90,7 @@ function parseLinksBytes(bytes: Uint8Array): ParsedLinksFile {
 }
 
 /** Two-space JSON with "id", "title" and "url" first in every document, so diffs stay small. */
-function formatLinksFile(documents: LinksDocuments): string {
+export function formatLinksFile(documents: LinksDocuments): string {
   const ordered = Object.fromEntries(
     COLLECTIONS.map((name) => [name, documents[name].map(withLinkFieldsFirst)]),
   );

@@ -50,26 +50,35 @@ function sameHost(from: URL, to: URL): boolean {
 
 /**
  * Asks one web address whether it answers: HEAD (GET where HEAD is refused), following redirects
- * up to the limit, within one deadline. Sends no body and no cookies, reads no body.
+ * up to the limit, within one time for all its requests. Sends no body and no cookies, reads no
+ * body.
  */
 export async function probeAddress(
   start: URL,
   settings: ProbeSettings,
   slots: OriginSlots,
 ): Promise<ProbeResult> {
-  const began = performance.now();
-  let deadline: NodeJS.Timeout | undefined;
-  let cancel: ((error: Error) => void) | null = null;
-  let timedOut = false;
-  const expired = new Promise<never>((_resolve, reject) => {
-    deadline = setTimeout(() => {
-      timedOut = true;
-      const error = new Timeout();
-      cancel?.(error);
-      reject(error);
-    }, settings.timeoutMs);
-  });
-  expired.catch(() => undefined);
+  // The address's time is spent only while one of its requests is out, not while it waits for
+  // its turn at a host that other addresses keep busy.
+  let spentMs = 0;
+  const timed = <T>(send: (stop: (cancel: (error: Error) => void) => void) => Promise<T>) => {
+    const left = settings.timeoutMs - spentMs;
+    if (left <= 0) return Promise.reject(new Timeout());
+    const sentAt = performance.now();
+    let cancel: ((error: Error) => void) | null = null;
+    let timer: NodeJS.Timeout | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const error = new Timeout();
+        cancel?.(error);
+        reject(error);
+      }, left);
+    });
+    return Promise.race([send((stop) => (cancel = stop)), expired]).finally(() => {
+      clearTimeout(timer);
+      spentMs += performance.now() - sentAt;
+    });
+  };
 
   let url = start;
   let method: 'HEAD' | 'GET' = 'HEAD';
@@ -82,22 +91,14 @@ export async function probeAddress(
     landed: url.href,
     redirects,
     leftHost: !sameHost(start, url),
-    ms: Math.round(performance.now() - began),
+    ms: Math.round(Math.min(spentMs, settings.timeoutMs)),
   });
   try {
     for (;;) {
       // A status belongs to the request that got it: a later one that fails has none.
       status = null;
-      // A request whose turn comes after the deadline is not sent at all.
       const answer = await slots.request(originOf(url), () =>
-        timedOut
-          ? Promise.reject(new Timeout())
-          : Promise.race([
-              ask(url, method, settings, (stop) => {
-                cancel = stop;
-              }),
-              expired,
-            ]),
+        timed((stop) => ask(url, method, settings, stop)),
       );
       status = answer.status;
       if (method === 'HEAD' && HEAD_REFUSED.has(answer.status)) {
@@ -132,8 +133,6 @@ export async function probeAddress(
     }
   } catch (error) {
     return result(error instanceof Timeout ? 'timeout' : networkOutcome(error));
-  } finally {
-    clearTimeout(deadline);
   }
 }
 

@@ -15,7 +15,7 @@ import {
 import { compareKeys } from './document_keys';
 import type { ImportPlan, Snapshot, StoredDocument } from './import_plan';
 import { COLLECTIONS, type JsonValue } from './links_file';
-import { StoreTimeout } from './store_wait';
+import { StoreFailure, StoreTimeout } from './store_wait';
 
 /** Which store to talk to: a Firebase project, or a local Firestore server at HOST:PORT. */
 export interface StoreTarget {
@@ -60,10 +60,11 @@ export async function withStore<T>(
     if (target.emulator !== null) db.settings({ host: target.emulator, ssl: false });
     return await work(linkStore(db));
   } catch (error) {
-    gaveUp = error instanceof StoreTimeout;
+    gaveUp = error instanceof StoreTimeout || error instanceof StoreFailure;
     throw error;
   } finally {
-    // Closing waits for calls under way, which a store that stopped answering never ends.
+    // Closing waits for calls under way, which a store that stopped answering, or that cannot be
+    // reached, may not end for minutes.
     if (gaveUp) void deleteApp(app).catch(() => undefined);
     else await deleteApp(app);
   }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { firebaseOptions, SETTING_NAMES } from '../../src/core/firebase_options';
+import { firebaseOptions, SETTING_NAMES, type SettingName } from '../../src/core/firebase_options';
 import { readAsApp, type Emulator, type ReadOutcome } from './app_read';
 import { readAppSettings } from './app_settings';
 import { checkLinks, formatFinding, hasErrors } from './check_links';
@@ -14,6 +14,17 @@ interface VerifyAppOptions {
   readonly projectRoot: string;
   readonly emulator: Emulator | null;
 }
+
+const PROJECT_ID = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
+
+/** What the client SDK is given for a setting a local server has no use for. */
+const STAND_INS: Readonly<Record<SettingName, string>> = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'local-server-takes-no-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: 'local-server-takes-no-app-id',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '0',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'local-server-takes-no-bucket',
+};
 
 /** What to do about each way a read can fail. */
 const ADVICE: Readonly<Record<Exclude<ReadOutcome['kind'], 'ok'>, string>> = {
@@ -43,13 +54,25 @@ export async function verifyAppCommand(
   const { settings, sources, files } = readAppSettings(projectRoot, env);
   const read = files.length > 0 ? files.map((file) => path.basename(file)).join(', ') : 'none';
   say(io.stdout, `Settings as a release build reads them (.env files read: ${read}):`);
+  // A local server checks no key and no app id: only the project id says which store to read.
+  const standIns =
+    emulator === null
+      ? new Set<SettingName>()
+      : new Set(SETTING_NAMES.filter((name) => name !== PROJECT_ID && !settings[name]));
   for (const name of SETTING_NAMES) {
     const value = settings[name];
     const shown = value === undefined ? 'not set' : describeValue(name, value);
-    say(io.stdout, `  ${name} = ${shown}${sources[name] ? ` (${sources[name]})` : ''}`);
+    const from = sources[name] ? ` (${sources[name]})` : '';
+    const standIn = standIns.has(name)
+      ? '; a stand-in for the local server, which checks none'
+      : '';
+    say(io.stdout, `  ${name} = ${shown}${from}${standIn}`);
   }
   say(io.stdout, ...settingsWarnings(settings).map((warning) => `warning: ${warning}`));
-  const options = firebaseOptions(settings);
+  const options = firebaseOptions({
+    ...settings,
+    ...Object.fromEntries([...standIns].map((name) => [name, STAND_INS[name]])),
+  });
 
   const where =
     emulator === null ? '' : ` on the local Firestore server ${emulator.host}:${emulator.port}`;

@@ -15,6 +15,8 @@ type ExportOptions = {
   platform?: 'web' | 'android';
   /** Extra build settings, such as EXPO_PUBLIC_ switches. */
   env?: Readonly<Record<string, string>>;
+  /** Whether Expo reads the app folder's .env files (an operator's own settings); it does not. */
+  dotenv?: boolean;
   /** Where the CLI's own output goes; the parent's console when absent. */
   log?: (chunk: string) => void;
   /** At most this many bundler workers; Metro's own choice (one per core but one) when absent. */
@@ -29,7 +31,12 @@ export function expoExport(options: ExportOptions): Promise<void> {
   if (options.maxWorkers !== undefined) args.push('--max-workers', String(options.maxWorkers));
   const child = spawn(process.execPath, args, {
     cwd: options.appRoot,
-    env: { ...process.env, CI: '1', ...options.env },
+    env: {
+      ...process.env,
+      CI: '1',
+      ...(options.dotenv ? {} : { EXPO_NO_DOTENV: '1' }),
+      ...options.env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -31,6 +31,12 @@ async function versionOf(path: string): Promise<string | null> {
   return found === null ? null : `${found.mtimeMs}:${found.size}:${found.ino}`;
 }
 
+/** Whether the file still holds `body`. */
+async function sameAgain(path: string, body: Buffer): Promise<boolean> {
+  const again = await readFile(path).catch(() => null);
+  return again !== null && again.equals(body);
+}
+
 type Parsed = { readonly json: JsonValue } | { readonly problem: string };
 
 function parse(body: Buffer): Parsed {
@@ -99,17 +105,22 @@ export class LinksFileCache {
       const body = await readFile(this.path).catch(() => null);
       const after = await versionOf(this.path);
       if (before === null || body === null || after === null) return null;
-      const parsed: Parsed =
-        before === after ? parse(body) : { problem: 'keeps changing while it is read' };
+      const mtime = Number(after.split(':')[0]);
+      const settled = startedAt - mtime > SAME_TICK_MS;
+      // A rewrite of the same size within one tick of the file's time leaves no trace in the
+      // version, and its torn text may still parse: a file changed lately is read twice.
+      const unchanged = before === after && (settled || (await sameAgain(this.path, body)));
+      const parsed: Parsed = unchanged
+        ? parse(body)
+        : { problem: 'keeps changing while it is read' };
       if ('problem' in parsed && Date.now() < giveUpAt) {
         await pause(retryMs());
         continue;
       }
-      const mtime = Number(after.split(':')[0]);
       const entry = {
         version: after,
         body,
-        settled: startedAt - mtime > SAME_TICK_MS,
+        settled,
         problem: 'problem' in parsed ? parsed.problem : null,
         unreadable: 'json' in parsed ? unreadableParts(parsed.json) : [],
       };

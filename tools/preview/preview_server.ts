@@ -22,6 +22,14 @@ type PreviewServerOptions = {
 
 const METHODS = ['GET', 'HEAD'];
 
+/**
+ * A connection gets this long to send a request's headers, and may stay silent this long at any
+ * time, before it is closed: a browser sends its request at once, and a connection that never
+ * does would otherwise stay open for good.
+ */
+const HEADERS_TIMEOUT_MS = 10_000;
+const IDLE_TIMEOUT_MS = 10_000;
+
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -47,7 +55,13 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       ? null
       : new LinksFileCache(options.linksFile, options.log ?? ((line) => console.error(line)));
   let hosts: ReadonlySet<string> = new Set();
-  const server = createServer((request, response) => {
+  const timeouts = {
+    headersTimeout: HEADERS_TIMEOUT_MS,
+    requestTimeout: HEADERS_TIMEOUT_MS * 2,
+    // How often Node looks at the two above: 30 s by default.
+    connectionsCheckingInterval: 1000,
+  };
+  const server = createServer(timeouts, (request, response) => {
     if (!hosts.has((request.headers.host ?? '').toLowerCase())) {
       response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
       response.end('This server answers only to its own loopback address.\n');
@@ -62,6 +76,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       response.end();
     });
   });
+  server.timeout = IDLE_TIMEOUT_MS;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', resolve);
@@ -86,7 +101,15 @@ async function handle(
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
-  const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+  } catch {
+    // A % not followed by two hex digits, or bytes that are not UTF-8: no file has that name.
+    response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end('Bad escape in the address.\n');
+    return;
+  }
   if (pathname === LINKS_FILE_PATH && links !== null) {
     await sendLinks(links, response);
     return;

@@ -1,4 +1,5 @@
 import { startLocalFirestore } from '../../test/support/local_firestore';
+import { portInUse, portInUseMessage } from '../net/port_in_use';
 
 /** The port of firebase.json's emulator, so the same --emulator address works with either. */
 const DEFAULT_PORT = 8080;
@@ -13,7 +14,11 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
   }
-  const local = await startLocalFirestore({ port });
+  if (await portInUse(port)) throw new Error(portInUseMessage(port, 'store:local'));
+  const local = await startLocalFirestore({ port }).catch(async (error: unknown) => {
+    // Taken between the look and the start: gRPC says only that no address was added.
+    throw (await portInUse(port)) ? new Error(portInUseMessage(port, 'store:local')) : error;
+  });
   const address = `${local.host}:${local.port}`;
   console.log(`Local Firestore server: ${address} (in memory, no rules; Ctrl+C stops it)`);
   console.log(`Give the links tool --emulator ${address}, for example:`);
