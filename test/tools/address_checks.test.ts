@@ -61,6 +61,10 @@ describe('links check beside the app', () => {
   // An empty address is how an operator leaves a link out; the check warns about it instead.
   it.each(refused)('stops %j, which the app will not open (%s)', (url, _app) => {
     const errors = checkLinks(asServer(url)).filter((finding) => finding.level === 'error');
-    expect(errors).toEqual([expect.objectContaining({ where: 'sites1[0] (id "s1")' })]);
+    // Text the store refuses too (a lone surrogate) is stopped on both counts.
+    expect(errors).not.toHaveLength(0);
+    expect(new Set(errors.map((finding) => finding.where))).toEqual(
+      new Set(['sites1[0] (id "s1")']),
+    );
   });
 });
