@@ -4,7 +4,7 @@ export type Emitter<S> = (state: S) => void;
 /** Emits the states on the way and returns the state its run ends in. */
 type Handler<E, S> = (event: E, emit: Emitter<S>) => Promise<S> | S;
 // Events are told apart by their class, so each class gets its own handler.
-type EventClass<E> = abstract new (...args: never[]) => E;
+export type EventClass<E> = abstract new (...args: never[]) => E;
 
 /**
  * A small event-driven state container. Every added event starts its handler run at once, beside

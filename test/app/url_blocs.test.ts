@@ -169,3 +169,21 @@ describe.each(containers)('$name', ({ create, load, Initial, Loading, Loaded, er
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the two lists’ states', () => {
+  // Each container has a family of state classes of its own, made from one shape.
+  it.each([
+    [new UrlsLoaded([one]), new SocmedUrlsLoaded([one])],
+    [new UrlsLoading(), new SocmedUrlsLoading()],
+    [new UrlsInitial(), new UrlsLoading()],
+    [new UrlsError('Failed'), new SocmedUrlsError('Failed')],
+  ])('never equal across kinds: %p and %p', (a, b) => {
+    expect(a.equals(b)).toBe(false);
+    expect(b.equals(a)).toBe(false);
+  });
+
+  it('equal within a kind when they hold the same links', () => {
+    expect(new UrlsLoaded([one, two]).equals(new UrlsLoaded([one, two]))).toBe(true);
+    expect(new UrlsLoaded([one, two]).equals(new UrlsLoaded([two, one]))).toBe(false);
+  });
+});

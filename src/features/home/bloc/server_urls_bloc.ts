@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '@/core/bloc';
 import type { LinkSource } from '@/core/link_source';
+import { LinkListBloc } from './link_list_bloc';
 import { LoadUrls, type ServerUrlsEvent } from './server_urls_event';
 import {
   UrlsError,
@@ -10,17 +10,17 @@ import {
 } from './server_urls_state';
 
 /** Loads the server links that the page shows as buttons. */
-export class ServerUrlsBloc extends Bloc<ServerUrlsEvent, ServerUrlsState> {
+export class ServerUrlsBloc extends LinkListBloc<ServerUrlsEvent, ServerUrlsState> {
   constructor(readonly service: Pick<LinkSource, 'getServerUrls'>) {
-    super(new UrlsInitial(), () => new UrlsError('Failed to load URLs.'));
-    this.on(LoadUrls, this._onLoadUrls);
+    super(
+      {
+        initial: new UrlsInitial(),
+        loading: () => new UrlsLoading(),
+        loaded: (urls) => new UrlsLoaded(urls),
+        failed: () => new UrlsError('Failed to load URLs.'),
+      },
+      LoadUrls,
+      () => service.getServerUrls(),
+    );
   }
-
-  private readonly _onLoadUrls = async (
-    _event: LoadUrls,
-    emit: Emitter<ServerUrlsState>,
-  ): Promise<ServerUrlsState> => {
-    emit(new UrlsLoading());
-    return new UrlsLoaded(await this.service.getServerUrls());
-  };
 }

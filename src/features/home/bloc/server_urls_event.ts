@@ -1,10 +1,6 @@
-import { Equatable } from '@/core/value_equality';
+import { LinkListEvent } from './link_list_event';
 
-export abstract class ServerUrlsEvent extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class ServerUrlsEvent extends LinkListEvent {}
 
 /** Asks for the server links to be read again. */
 export class LoadUrls extends ServerUrlsEvent {}

@@ -1,35 +1,14 @@
-import type { UrlModel } from '@/core/url_model';
-import { Equatable } from '@/core/value_equality';
+import { linkListStates } from './link_list_state';
 
-export abstract class ServerUrlsState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+const states = linkListStates();
 
-export class UrlsInitial extends ServerUrlsState {}
+export class UrlsInitial extends states.Initial {}
 
-export class UrlsLoading extends ServerUrlsState {}
+export class UrlsLoading extends states.Loading {}
 
-export class UrlsLoaded extends ServerUrlsState {
-  readonly urls: readonly UrlModel[];
+export class UrlsLoaded extends states.Loaded {}
 
-  constructor(urls: readonly UrlModel[]) {
-    super();
-    this.urls = Object.freeze([...urls]);
-  }
+export class UrlsError extends states.Failed {}
 
-  override get props(): readonly unknown[] {
-    return [this.urls];
-  }
-}
-
-export class UrlsError extends ServerUrlsState {
-  constructor(readonly message: string) {
-    super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+/** The server list's phases. */
+export type ServerUrlsState = UrlsInitial | UrlsLoading | UrlsLoaded | UrlsError;

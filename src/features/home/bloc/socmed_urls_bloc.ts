@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '@/core/bloc';
 import type { LinkSource } from '@/core/link_source';
+import { LinkListBloc } from './link_list_bloc';
 import { LoadSocmeds, type SocmedUrlsEvent } from './socmed_urls_event';
 import {
   SocmedUrlsError,
@@ -10,17 +10,17 @@ import {
 } from './socmed_urls_state';
 
 /** Loads the contact links and the site description. */
-export class SocmedUrlsBloc extends Bloc<SocmedUrlsEvent, SocmedUrlsState> {
+export class SocmedUrlsBloc extends LinkListBloc<SocmedUrlsEvent, SocmedUrlsState> {
   constructor(readonly service: Pick<LinkSource, 'getSocmedUrls'>) {
-    super(new SocmedUrlsInitial(), () => new SocmedUrlsError('Failed to load Socmeds.'));
-    this.on(LoadSocmeds, this._onLoadSocmeds);
+    super(
+      {
+        initial: new SocmedUrlsInitial(),
+        loading: () => new SocmedUrlsLoading(),
+        loaded: (urls) => new SocmedUrlsLoaded(urls),
+        failed: () => new SocmedUrlsError('Failed to load Socmeds.'),
+      },
+      LoadSocmeds,
+      () => service.getSocmedUrls(),
+    );
   }
-
-  private readonly _onLoadSocmeds = async (
-    _event: LoadSocmeds,
-    emit: Emitter<SocmedUrlsState>,
-  ): Promise<SocmedUrlsState> => {
-    emit(new SocmedUrlsLoading());
-    return new SocmedUrlsLoaded(await this.service.getSocmedUrls());
-  };
 }

@@ -1,10 +1,6 @@
-import { Equatable } from '@/core/value_equality';
+import { LinkListEvent } from './link_list_event';
 
-export abstract class SocmedUrlsEvent extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class SocmedUrlsEvent extends LinkListEvent {}
 
 /** Asks for the contact links and site description to be read again. */
 export class LoadSocmeds extends SocmedUrlsEvent {}

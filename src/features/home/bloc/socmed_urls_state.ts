@@ -1,35 +1,15 @@
-import type { UrlModel } from '@/core/url_model';
-import { Equatable } from '@/core/value_equality';
+import { linkListStates } from './link_list_state';
 
-export abstract class SocmedUrlsState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+const states = linkListStates();
 
-export class SocmedUrlsInitial extends SocmedUrlsState {}
+export class SocmedUrlsInitial extends states.Initial {}
 
-export class SocmedUrlsLoading extends SocmedUrlsState {}
+export class SocmedUrlsLoading extends states.Loading {}
 
-export class SocmedUrlsLoaded extends SocmedUrlsState {
-  readonly urls: readonly UrlModel[];
+export class SocmedUrlsLoaded extends states.Loaded {}
 
-  constructor(urls: readonly UrlModel[]) {
-    super();
-    this.urls = Object.freeze([...urls]);
-  }
+export class SocmedUrlsError extends states.Failed {}
 
-  override get props(): readonly unknown[] {
-    return [this.urls];
-  }
-}
-
-export class SocmedUrlsError extends SocmedUrlsState {
-  constructor(readonly message: string) {
-    super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+/** The phases of the contact links and the site description. */
+export type SocmedUrlsState =
+  SocmedUrlsInitial | SocmedUrlsLoading | SocmedUrlsLoaded | SocmedUrlsError;
