@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { initializeApp } from 'firebase/app';
 
 import { firebaseOptions } from './src/core/firebase_options';
-import { Kelu63App } from './src/kelu63_app';
+import { FirestoreApp } from './src/firestore_app';
 import type * as PreviewModule from './src/preview/preview_app';
 
 /**
@@ -21,7 +21,7 @@ function main(): void {
     return;
   }
   initializeApp(firebaseOptions());
-  registerRootComponent(Kelu63App);
+  registerRootComponent(FirestoreApp);
 }
 
 main();

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { FirebaseSettings } from '../../src/core/firebase_options';
 import { TEST_FIREBASE_SETTINGS } from '../support/test_firebase_settings';
 
@@ -21,7 +23,9 @@ describe('main', () => {
       jest.doMock('expo', () => ({
         // The rest of the module stays real: the splash screen takes its native-module helper from it.
         ...jest.requireActual<typeof import('expo')>('expo'),
-        registerRootComponent: jest.fn(() => steps.push('registerRootComponent')),
+        registerRootComponent: jest.fn((root: ComponentType) =>
+          steps.push(`register ${root.name}`),
+        ),
       }));
       try {
         jest.requireActual('../../index');
@@ -33,7 +37,8 @@ describe('main', () => {
   }
 
   it('initialises Firebase, then shows the root', () => {
-    expect(startApp(settings)).toEqual(['initializeApp', 'registerRootComponent']);
+    // The store's root, which hands each container a Firestore reader.
+    expect(startApp(settings)).toEqual(['initializeApp', 'register FirestoreApp']);
   });
 
   it('shows no screen when a setting is missing', () => {

@@ -1,18 +1,18 @@
-import { useCallback, useContext } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/theme/palette';
 import { LoadUrls } from './bloc/server_urls_event';
 import { LoadSocmeds } from './bloc/socmed_urls_event';
 import { HomeBlocsProvider, useServerUrlsBloc, useSocmedUrlsBloc } from './home_blocs';
-import { LinkSourceContext } from './link_source_context';
+import { useCreateLinkSource } from './link_source_context';
 import { MessageBarHost } from './message_bar';
 import { PageHeader } from './widgets/page_header';
 import { ServerLinkList } from './widgets/server_link_list';
 
 /** The app's only screen: provides the two link containers to the page below. */
 export function HomePage() {
-  const createSource = useContext(LinkSourceContext);
+  const createSource = useCreateLinkSource();
   return (
     <HomeBlocsProvider createSource={createSource}>
       <HomePageView />
