@@ -61,7 +61,12 @@ module.exports = {
       testMatch: ['<rootDir>/test/tools/**/*.test.ts'],
       transformIgnorePatterns: nodeTransformIgnorePatterns,
       setupFiles: ['<rootDir>/test/tools/offline_env.ts'],
-      moduleNameMapper,
+      // The shared store fixture imports the app's reader, whose native modules plain Node
+      // cannot load; the tool's tests never read through it.
+      moduleNameMapper: {
+        ...storeSetup.moduleNameMapper,
+        '^expo-file-system$': '<rootDir>/test/support/memory_file_system.ts',
+      },
     },
     {
       // The project's own files checked under Node: the Expo config, the store rules and
