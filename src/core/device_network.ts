@@ -1,14 +1,31 @@
-import { getNetworkStateAsync } from 'expo-network';
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
+
+const isOffline = (state: NetworkState | undefined) => state?.isConnected === false;
 
 /**
- * Whether the device says it has no network at all, as the phone or the browser reports it.
- * Nothing known (the report failed) counts as a network: the read then waits for the server.
+ * Calls `onOffline` once, as soon as the device says it has no network at all (the phone's or
+ * the browser's own report): at once if it has none now, or when it loses it; until the returned
+ * stop is called. A report that fails counts as a network: the read then waits for the server.
  */
-export async function deviceReportsOffline(): Promise<boolean> {
+export function whenDeviceOffline(onOffline: () => void): () => void {
+  let watching = true;
+  let subscription: { remove(): void } | undefined;
+  const stop = () => {
+    watching = false;
+    subscription?.remove();
+    subscription = undefined;
+  };
+  const report = (state: NetworkState | undefined) => {
+    if (watching && isOffline(state)) {
+      stop();
+      onOffline();
+    }
+  };
   try {
-    const state = await getNetworkStateAsync();
-    return state?.isConnected === false;
+    subscription = addNetworkStateListener(report);
+    getNetworkStateAsync().then(report, () => undefined);
   } catch {
-    return false;
+    // No report of the network: nothing to watch.
   }
+  return stop;
 }

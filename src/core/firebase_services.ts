@@ -11,7 +11,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
-import { deviceReportsOffline } from './device_network';
+import { whenDeviceOffline } from './device_network';
 import type { LinkSource } from './link_source';
 import { StoreCache, type StoreDocument } from './store_cache';
 import { cacheStorage } from './store_cache_storage';
@@ -100,9 +100,9 @@ const asDocuments = (docs: readonly QueryDocumentSnapshot[]): StoreDocument[] =>
 /**
  * One read of the whole collection: the server's first complete answer, or the cache at the
  * deadline (when it holds the collection) or at the bound, or at once when the device reports no
- * network. The cache is the SDK's, which holds what this run read, else the copy on disk of the
- * last server answer, which a new start has. `getDocs` cannot be bounded: once the client is
- * online it waits with no deadline. Nor can it wait longer: when the SDK calls itself offline it
+ * network, at the start or later. The cache is the SDK's, which holds what this run read, else
+ * the copy on disk of the last server answer, which a new start has. `getDocs` cannot be bounded:
+ * once the client is online it waits with no deadline. Nor can it wait longer: when the SDK calls itself offline it
  * answers from the cache and withdraws its request, so a server that answers a little later never
  * reaches it. A listener keeps the request until the server answers, and is removed as soon as
  * the read has its list; nothing of the read outlives it.
@@ -111,12 +111,14 @@ function readOnce(ref: CollectionReference<DocumentData>, timing: ReadTiming): P
   return new Promise((resolve, reject) => {
     let done = false;
     let unsubscribe: (() => void) | undefined;
+    let stopWatching: (() => void) | undefined;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const finish = (settle: () => void) => {
       if (done) return;
       done = true;
       timers.forEach(clearTimeout);
       unsubscribe?.();
+      stopWatching?.();
       settle();
     };
     // From a timer, where a throw (the client shut down meanwhile) would go unhandled.
@@ -141,11 +143,9 @@ function readOnce(ref: CollectionReference<DocumentData>, timing: ReadTiming): P
     };
     timers.push(setTimeout(() => fromCache(false), timing.deadlineMs));
     timers.push(setTimeout(() => fromCache(true), timing.boundMs));
-    // With no network there is no server to wait for: what is cached answers at once, and with
-    // nothing cached the read waits on, for a network that may come back.
-    void deviceReportsOffline().then((offline) => {
-      if (offline && !done) fromCache(false);
-    });
+    // With no network there is no server to wait for: what is cached answers as soon as the
+    // device says so, and with nothing cached the read waits on, for a network that may return.
+    stopWatching = whenDeviceOffline(() => fromCache(false));
     try {
       unsubscribe = onSnapshot(
         ref,

@@ -2,7 +2,7 @@ import { FirestoreService, type ReadTiming } from '../../src/core/firebase_servi
 import { STORE_CACHE_MAX_BYTES } from '../../src/core/store_cache';
 import { webCacheKey } from '../../src/core/store_cache_storage.web';
 import { UrlModel } from '../../src/core/url_model';
-import { setDeviceConnected } from '../support/expo_network';
+import { networkListeners, setDeviceConnected } from '../support/expo_network';
 import type { LocalConnection } from '../support/local_firestore';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 import { memoryLocalStorage } from '../support/memory_local_storage';
@@ -89,6 +89,23 @@ describe("the store's cache on disk across a restart", () => {
     expect(shown.servers).toStrictEqual(SERVERS);
     expect(shown.contacts).toStrictEqual(CONTACTS);
     expect(shown.ms).toBeLessThan(1000);
+  });
+
+  it('the device losing its network during a read: the last lists then, not at the deadline', async () => {
+    await visit();
+    store.local.hangReads();
+
+    const reading = restartAndRead();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    setDeviceConnected(false);
+    const shown = await reading;
+
+    expect(shown.servers).toStrictEqual(SERVERS);
+    expect(shown.contacts).toStrictEqual(CONTACTS);
+    expect(shown.ms).toBeGreaterThanOrEqual(290);
+    expect(shown.ms).toBeLessThan(1300);
+    // The reads stopped watching the network when they ended.
+    expect(networkListeners()).toBe(0);
   });
 
   it('device offline with nothing on disk: the read still waits for the server', async () => {
