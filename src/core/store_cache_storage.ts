@@ -10,14 +10,14 @@ export interface CacheStorage {
 }
 
 /**
- * On the phone, one file per collection in the app's own files, which an update keeps and
- * clearing the app's data removes. A write goes to a staged file that is then moved over the
- * copy; the move deletes the old copy just before it renames, so a read prefers a staged file
- * that is whole (one left by a write cut short there), and the cache's checks turn away one that
- * was cut short while being written.
+ * On the phone, one file per collection in the app's cache folder: an update keeps it, clearing
+ * the app's cache or data removes it, and Android's backup leaves it out, as a cache. A write goes
+ * to a staged file that is then moved over the copy; the move deletes the old copy just before it
+ * renames, so a read prefers a staged file that is whole (one left by a write cut short there),
+ * and the cache's checks turn away one that was cut short while being written.
  */
 function fileStorage(): CacheStorage {
-  const folder = () => new Directory(Paths.document, 'store_cache');
+  const folder = () => new Directory(Paths.cache, 'store_cache');
   const copy = (name: string) => new File(folder(), `${name}.json`);
   const staged = (name: string) => new File(folder(), `${name}.json.new`);
   return {

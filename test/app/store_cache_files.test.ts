@@ -27,7 +27,7 @@ async function keepAndSettle(cache: StoreCache, documents: readonly StoreDocumen
   await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
-describe("the store's cache in the app's files", () => {
+describe("the store's cache in the app's cache folder", () => {
   let cache: StoreCache;
 
   beforeEach(async () => {
@@ -40,7 +40,7 @@ describe("the store's cache in the app's files", () => {
     expect(cache.read(PROJECT, 'sites1')).toStrictEqual(FIRST);
     expect(cache.read(PROJECT, 'sosmed1')).toBeNull();
     expect([...memoryFiles.files.keys()]).toEqual([
-      'file:///data/user/0/com.kelu63.links/files/store_cache/sites1.json',
+      'file:///data/user/0/com.kelu63.links/cache/store_cache/sites1.json',
     ]);
   });
 
@@ -75,7 +75,7 @@ describe("the store's cache in the app's files", () => {
 
   it('passes over a torn staged file for the whole copy, and reads no copy of another project', () => {
     memoryFiles.files.set(
-      'file:///data/user/0/com.kelu63.links/files/store_cache/sites1.json.new',
+      'file:///data/user/0/com.kelu63.links/cache/store_cache/sites1.json.new',
       '{"format":"kelu63-store-cache","version":1,',
     );
     expect(cache.read(PROJECT, 'sites1')).toStrictEqual(FIRST);
