@@ -36,9 +36,10 @@ const storeCache = new StoreCache(cacheStorage);
 export const SERVER_DEADLINE_MS = 10_000;
 
 /**
- * With nothing cached (in memory or on disk), the answer at the deadline would be "no links" for a collection that has
- * them, so a read keeps waiting for a slow server three times as long: on a poor phone network a
- * late list is worth more than an empty page, and a visitor still sees the page end.
+ * With nothing cached (in memory or on disk), the answer at the deadline would be "no links" for
+ * a collection that has them, so a read keeps waiting for a slow server three times as long: on a
+ * poor phone network a late list is worth more than an empty page, and a visitor still sees the
+ * page end.
  */
 export const EMPTY_CACHE_BOUND_MS = 30_000;
 
@@ -102,10 +103,10 @@ const asDocuments = (docs: readonly QueryDocumentSnapshot[]): StoreDocument[] =>
  * deadline (when it holds the collection) or at the bound, or at once when the device reports no
  * network, at the start or later. The cache is the SDK's, which holds what this run read, else
  * the copy on disk of the last server answer, which a new start has. `getDocs` cannot be bounded:
- * once the client is online it waits with no deadline. Nor can it wait longer: when the SDK calls itself offline it
- * answers from the cache and withdraws its request, so a server that answers a little later never
- * reaches it. A listener keeps the request until the server answers, and is removed as soon as
- * the read has its list; nothing of the read outlives it.
+ * once the client is online it waits with no deadline. Nor can it wait longer: when the SDK
+ * calls itself offline it answers from the cache and withdraws its request, so a server that
+ * answers a little later never reaches it. A listener keeps the request until the server answers,
+ * and is removed as soon as the read has its list; nothing of the read outlives it.
  */
 function readOnce(ref: CollectionReference<DocumentData>, timing: ReadTiming): Promise<Answer> {
   return new Promise((resolve, reject) => {
