@@ -9,13 +9,15 @@ import { palette } from './src/theme/palette';
 
 /**
  * Permissions the Android template and its libraries ask for that the app never uses; prebuild
- * marks each for removal from the merged manifest, leaving INTERNET.
+ * marks each for removal from the merged manifest, leaving INTERNET and ACCESS_NETWORK_STATE
+ * (expo-network reads whether the phone has a network; it needs no Wi-Fi details).
  */
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 /**

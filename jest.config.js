@@ -13,6 +13,15 @@ const moduleNameMapper = {
 // Under plain Node only the ES-module-only packages are transformed: the URI grammar, and Expo's
 // env module, through which the app's settings reader (shared with verify-app and the Expo
 // config) reads process.env.EXPO_PUBLIC_* once Babel has been at it.
+// The store runs under Node with the app's web storage and a network the tests can take away.
+const storeSetup = {
+  setupFilesAfterEnv: ['<rootDir>/test/support/store_test_setup.ts'],
+  moduleNameMapper: {
+    ...moduleNameMapper,
+    '^expo-network$': '<rootDir>/test/support/expo_network.ts',
+  },
+};
+
 const nodeTransformIgnorePatterns = ['node_modules/(?!(@hyperjump/|expo/virtual/))'];
 
 module.exports = {
@@ -35,7 +44,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/test/store/**/*.test.ts'],
       transformIgnorePatterns,
-      moduleNameMapper,
+      ...storeSetup,
     },
     {
       // Faults, bad input and load: the real SDK and the containers against the local server.
@@ -43,7 +52,7 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/test/reliability/**/*.test.ts'],
       transformIgnorePatterns,
-      moduleNameMapper,
+      ...storeSetup,
     },
     {
       // The links tool under plain Node: firebase-admin and its gRPC client load untransformed.
@@ -52,7 +61,12 @@ module.exports = {
       testMatch: ['<rootDir>/test/tools/**/*.test.ts'],
       transformIgnorePatterns: nodeTransformIgnorePatterns,
       setupFiles: ['<rootDir>/test/tools/offline_env.ts'],
-      moduleNameMapper,
+      // The shared store fixture imports the app's reader, whose native modules plain Node
+      // cannot load; the tool's tests never read through it.
+      moduleNameMapper: {
+        ...storeSetup.moduleNameMapper,
+        '^expo-file-system$': '<rootDir>/test/support/memory_file_system.ts',
+      },
     },
     {
       // The project's own files checked under Node: the Expo config, the store rules and

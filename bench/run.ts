@@ -24,6 +24,7 @@ import {
   type Target,
 } from './report';
 import { bundlesContain, bundleSize } from './sizes';
+import { storeCacheReadRows } from './store_cache_read';
 import { storeLoadRows } from './store_load';
 
 /**
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
     const fromFile = loads[key('desktop', 'app 10')]!.firstVisible.median;
     const store = await storeLoadRows(ROUNDS, fromFile, console.log);
     rows.push(...store.rows);
+    rows.push(...(await storeCacheReadRows()));
     const table = markdownTable(rows);
     const phases = phaseTable(loads);
     const leak = sizes.previewCodeInRelease;

@@ -15,7 +15,7 @@ import path from 'node:path';
 /**
  * The Android project a release is built from, checked without the Android SDK: `expo prebuild`
  * runs in a scratch copy of the tree with release settings; then the app's manifest must leave
- * INTERNET as the only permission once the libraries' manifests are merged into it, and the
+ * INTERNET and ACCESS_NETWORK_STATE as the only permissions once the libraries' manifests are merged into it, and the
  * Gradle config must carry the application id, version code and version of the settings.
  */
 const ROOT = path.resolve(__dirname, '../..');
@@ -27,7 +27,8 @@ const SETTINGS = {
   APP_VERSION: '9.8.7',
 };
 
-const ALLOWED = ['android.permission.INTERNET'];
+/** The network, and whether the phone has one (a start without one reads the cache at once). */
+const ALLOWED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 
 interface Permission {
   readonly name: string;
