@@ -1,5 +1,5 @@
 import type { FirebaseSettings } from '../../src/core/firebase_options';
-import { TEST_FIREBASE_SETTINGS } from '../support/test_firebase_settings';
+import { TEST_FIREBASE_SETTINGS } from '../../tools/store/test_firebase_settings';
 
 const settings = TEST_FIREBASE_SETTINGS;
 

@@ -63,8 +63,8 @@ describe('import boundaries', () => {
     { importer: 'src/core/x.ts', path: '../../tools/links/io', code: "import '{path}';\n" },
     {
       importer: 'src/core/x.ts',
-      path: '../../test/support/local_firestore',
-      code: "import type { SeedDocument } from '{path}';\n\nexport type Seed = SeedDocument;\n",
+      path: '../../test/support/local_firestore_fixture',
+      code: "import type { LocalFirestoreFixture } from '{path}';\n\nexport type Store = LocalFirestoreFixture;\n",
     },
     {
       importer: 'src/x.ts',

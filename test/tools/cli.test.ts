@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { LinksDocuments } from '../../tools/links/links_file';
 import { runCli, type Environment } from '../../tools/links/run_cli';
-import { startLocalFirestore } from '../support/local_firestore';
+import { startLocalFirestore } from '../../tools/store/local_firestore';
 import { fakeIo } from './fake_io';
 import { GOOD } from './links_fixtures';
 import { startSilent } from './local_web';
