@@ -29,6 +29,11 @@ module.exports = defineConfig([
               message: 'The app ships alone: it may not import the tools, the bench or the tests.',
             },
             {
+              target: ['./tools', './bench'],
+              from: './test',
+              message: 'The tools and the bench stand on their own: they may not import the tests.',
+            },
+            {
               target: './src/features',
               from: './src/preview',
               message:

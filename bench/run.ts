@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../tools/browser/chromium';
-import { PREVIEW_MARKER } from '../test/e2e/support/preview_marker';
+import { PREVIEW_MARKER } from '../tools/preview/preview_marker';
 import { startPreviewServer, type PreviewServer } from '../tools/preview/preview_server';
 import { BENCH_DIR, buildAll, BUILDS } from './builds';
 import { FIRST_SERVER_TITLE, writeLinksFile } from './links_files';

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import { startLocalFirestore } from '../test/support/local_firestore';
-import { TEST_FIREBASE_SETTINGS, TEST_PROJECT_ID } from '../test/support/test_firebase_settings';
-import { startStoreFront, STORE_HOST } from '../test/support/webchannel_front';
+import { startLocalFirestore } from '../tools/store/local_firestore';
+import { TEST_FIREBASE_SETTINGS, TEST_PROJECT_ID } from '../tools/store/test_firebase_settings';
+import { startStoreFront, STORE_HOST } from '../tools/store/webchannel_front';
 import { launchChromium } from '../tools/browser/chromium';
 import { exportRelease } from '../tools/preview/expo_export';
 import { startPreviewServer } from '../tools/preview/preview_server';

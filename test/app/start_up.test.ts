@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { FirebaseSettings } from '../../src/core/firebase_options';
-import { TEST_FIREBASE_SETTINGS } from '../support/test_firebase_settings';
+import { TEST_FIREBASE_SETTINGS } from '../../tools/store/test_firebase_settings';
 
 const settings = TEST_FIREBASE_SETTINGS;
 

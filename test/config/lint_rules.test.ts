@@ -56,6 +56,7 @@ describe('file names', () => {
 
 describe('import boundaries', () => {
   const APP_ALONE = 'The app ships alone: it may not import the tools, the bench or the tests.';
+  const TOOLS_ALONE = 'The tools and the bench stand on their own: they may not import the tests.';
   const NO_PREVIEW =
     'The preview only swaps the link source at the root; features may not import it.';
 
@@ -63,8 +64,8 @@ describe('import boundaries', () => {
     { importer: 'src/core/x.ts', path: '../../tools/links/io', code: "import '{path}';\n" },
     {
       importer: 'src/core/x.ts',
-      path: '../../test/support/local_firestore',
-      code: "import type { SeedDocument } from '{path}';\n\nexport type Seed = SeedDocument;\n",
+      path: '../../test/support/local_firestore_fixture',
+      code: "import type { LocalFirestoreFixture } from '{path}';\n\nexport type Store = LocalFirestoreFixture;\n",
     },
     {
       importer: 'src/x.ts',
@@ -74,6 +75,33 @@ describe('import boundaries', () => {
   ])('refuses $importer importing $path', async ({ importer, path, code }) => {
     expect(await problems(importer, code.replace('{path}', path))).toEqual([
       `import/no-restricted-paths: Unexpected path "${path}" imported in restricted zone. ${APP_ALONE}`,
+    ]);
+  });
+
+  it.each([
+    {
+      importer: 'tools/store/x.ts',
+      path: '../../test/support/local_firestore_fixture',
+      code: "export { setUpLocalFirestore } from '{path}';\n",
+    },
+    {
+      importer: 'tools/links/x.ts',
+      path: '../../test/e2e/support/preview_build',
+      code: "import '{path}';\n",
+    },
+    {
+      importer: 'bench/x.ts',
+      path: '../test/support/tcp_relay',
+      code: "export const relay = () => import('{path}');\n",
+    },
+    {
+      importer: 'bench/x.ts',
+      path: '../test/support/store_links',
+      code: "import type { SERVERS } from '{path}';\n\nexport type Servers = typeof SERVERS;\n",
+    },
+  ])('refuses $importer importing $path', async ({ importer, path, code }) => {
+    expect(await problems(importer, code.replace('{path}', path))).toEqual([
+      `import/no-restricted-paths: Unexpected path "${path}" imported in restricted zone. ${TOOLS_ALONE}`,
     ]);
   });
 
@@ -91,6 +119,9 @@ describe('import boundaries', () => {
     { importer: 'src/preview/x.ts', path: '../features/home/home_page' },
     { importer: 'tools/preview/x.ts', path: '../../src/core/url_model' },
     { importer: 'test/app/x.ts', path: '../../src/preview/file_link_source' },
+    { importer: 'test/tools/x.ts', path: '../../tools/store/local_firestore' },
+    { importer: 'tools/store/x.ts', path: './webchannel_front' },
+    { importer: 'bench/x.ts', path: '../tools/preview/preview_marker' },
   ])('lets $importer import $path', async ({ importer, path }) => {
     // Nothing reported, an unresolved import included: the path was checked, not skipped.
     expect(await problems(importer, `export * from '${path}';\n`)).toEqual([]);

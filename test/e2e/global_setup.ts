@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { findChromium } from '../../tools/browser/chromium';
 import { exportPreview, exportRelease } from '../../tools/preview/expo_export';
-import { TEST_FIREBASE_SETTINGS } from '../support/test_firebase_settings';
+import { TEST_FIREBASE_SETTINGS } from '../../tools/store/test_firebase_settings';
 import { previewWebDir, releaseWebDir } from './support/preview_build';
 
 /** Fails at once when there is no browser, then builds the preview and release the tests load. */

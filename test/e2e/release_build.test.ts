@@ -1,6 +1,6 @@
 import { exportRelease } from '../../tools/preview/expo_export';
 import { previewWebDir, releaseDir } from './support/preview_build';
-import { PREVIEW_MARKER } from './support/preview_marker';
+import { PREVIEW_MARKER } from '../../tools/preview/preview_marker';
 import { ALPHA, BRAVO, bundleText, settingsHeld } from './support/release_settings';
 
 // One platform after the other in this one file, and few bundler workers, so that the exports

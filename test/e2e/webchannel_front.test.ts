@@ -2,8 +2,8 @@ import { createHash, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
 import { connect } from 'node:tls';
 
-import { startLocalFirestore, type LocalFirestore } from '../support/local_firestore';
-import { startStoreFront, STORE_HOST, type StoreFront } from '../support/webchannel_front';
+import { startLocalFirestore, type LocalFirestore } from '../../tools/store/local_firestore';
+import { startStoreFront, STORE_HOST, type StoreFront } from '../../tools/store/webchannel_front';
 
 // The front's protocol as the SDK's WebChannel client speaks it, driven by hand over HTTPS.
 

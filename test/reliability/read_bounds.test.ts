@@ -1,5 +1,5 @@
 import type { ReadTiming } from '../../src/core/firebase_services';
-import type { LocalFirestore } from '../support/local_firestore';
+import type { LocalFirestore } from '../../tools/store/local_firestore';
 import {
   CONTACTS,
   FRESH_CONTACTS,

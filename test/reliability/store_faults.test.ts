@@ -5,7 +5,7 @@ import {
   SocmedUrlsLoaded,
   SocmedUrlsLoading,
 } from '../../src/features/home/bloc/socmed_urls_state';
-import type { LocalFirestore } from '../support/local_firestore';
+import type { LocalFirestore } from '../../tools/store/local_firestore';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 
 const PROJECT = 'kelu63-reliability';

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { FirestoreService } from '../../src/core/firebase_services';
 import { UrlModel } from '../../src/core/url_model';
-import type { SeedDocument, SeedValue } from '../support/local_firestore';
+import type { SeedDocument, SeedValue } from '../../tools/store/local_firestore';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 
 const PROJECT = 'kelu63-properties';

@@ -1,7 +1,7 @@
 import type { ReadTiming } from '../../src/core/firebase_services';
 import { LoadUrls } from '../../src/features/home/bloc/server_urls_event';
 import { LoadSocmeds } from '../../src/features/home/bloc/socmed_urls_event';
-import type { LocalFirestore } from '../support/local_firestore';
+import type { LocalFirestore } from '../../tools/store/local_firestore';
 import {
   CONTACTS,
   FRESH_CONTACTS,

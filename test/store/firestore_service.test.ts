@@ -2,7 +2,7 @@ import { collection, getDocs } from 'firebase/firestore';
 
 import { FirestoreService, type ReadTiming } from '../../src/core/firebase_services';
 import { UrlModel } from '../../src/core/url_model';
-import type { LocalFirestore, SeedDocument, SeedValue } from '../support/local_firestore';
+import type { LocalFirestore, SeedDocument, SeedValue } from '../../tools/store/local_firestore';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 
 const PROJECT = 'kelu63-links-test';

@@ -7,7 +7,7 @@ import {
   type LocalConnection,
   type LocalFirestore,
   type StartOptions,
-} from './local_firestore';
+} from '../../tools/store/local_firestore';
 import { StoreContainers } from './store_containers';
 
 type Address = Pick<LocalFirestore, 'host' | 'port'>;

@@ -6,7 +6,7 @@ import {
   SocmedUrlsLoaded,
   SocmedUrlsLoading,
 } from '../../src/features/home/bloc/socmed_urls_state';
-import type { LocalFirestore } from './local_firestore';
+import type { LocalFirestore } from '../../tools/store/local_firestore';
 
 /** The lists a visitor saw first, and the ones the operator put in the store since. */
 export const SERVERS = [

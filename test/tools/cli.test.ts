@@ -3,9 +3,10 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Environment } from '../../tools/links/io';
 import type { LinksDocuments } from '../../tools/links/links_file';
-import { runCli, type Environment } from '../../tools/links/run_cli';
-import { startLocalFirestore } from '../support/local_firestore';
+import { runCli } from '../../tools/links/run_cli';
+import { startLocalFirestore } from '../../tools/store/local_firestore';
 import { fakeIo } from './fake_io';
 import { GOOD } from './links_fixtures';
 import { startSilent } from './local_web';

@@ -11,7 +11,7 @@ import { importCommand, type ImportOptions } from '../../tools/links/import_comm
 import type { Snapshot } from '../../tools/links/import_plan';
 import type { Fields, LinksDocuments } from '../../tools/links/links_file';
 import { withStore, type StoreTarget } from '../../tools/links/store_sync';
-import type { SeedValue } from '../support/local_firestore';
+import type { SeedValue } from '../../tools/store/local_firestore';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 import { fakeIo, type FakeIo } from './fake_io';
 import { GOOD, link } from './links_fixtures';

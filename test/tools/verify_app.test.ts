@@ -2,9 +2,10 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { runCli, type Environment } from '../../tools/links/run_cli';
+import type { Environment } from '../../tools/links/io';
+import { runCli } from '../../tools/links/run_cli';
 import { verifyAppCommand } from '../../tools/links/verify_app_command';
-import { startLocalFirestore } from '../support/local_firestore';
+import { startLocalFirestore } from '../../tools/store/local_firestore';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 import { fakeIo } from './fake_io';
 import { GOOD, link } from './links_fixtures';

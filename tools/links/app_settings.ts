@@ -7,7 +7,7 @@ import {
   type FirebaseSettings,
   type SettingName,
 } from '../../src/core/firebase_options';
-import type { Environment } from './run_cli';
+import type { Environment } from './io';
 
 interface AppSettings {
   readonly settings: FirebaseSettings;

@@ -8,6 +8,9 @@ export interface Io {
   readonly stdin: NodeJS.ReadableStream & { readonly isTTY?: boolean };
 }
 
+/** The variables the tool reads: FIRESTORE_EMULATOR_HOST, INIT_CWD, and the app's settings. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 export function say(stream: Io['stdout'], ...lines: readonly string[]): void {
   for (const line of lines) stream.write(`${line}\n`);
 }

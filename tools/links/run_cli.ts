@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { checkCommand } from './check_command';
 import { EXPORT_DEADLINE_MS, exportCommand } from './export_command';
 import { IMPORT_DEADLINE_MS, importCommand } from './import_command';
-import { say, type Io } from './io';
+import { say, type Environment, type Io } from './io';
 import { DEFAULT_CONCURRENCY, DEFAULT_TIMEOUT_S, probeCommand } from './probe_command';
 import type { StoreTarget } from './store_sync';
 import { verifyAppCommand } from './verify_app_command';
@@ -155,9 +155,6 @@ const ACCEPTS: Readonly<Record<string, readonly string[]>> = {
 
 /** The app's folder, whose .env files verify-app reads as a build does. */
 const REPO_ROOT = resolve(__dirname, '../..');
-
-/** The variables the tool reads: FIRESTORE_EMULATOR_HOST, INIT_CWD, and the app's settings. */
-export type Environment = Readonly<Record<string, string | undefined>>;
 
 /** Where the tool runs: the app's folder, and the folder FILE arguments are relative to. */
 export interface Place {

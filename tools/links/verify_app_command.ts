@@ -4,9 +4,8 @@ import { firebaseOptions, SETTING_NAMES, type SettingName } from '../../src/core
 import { readAsApp, type Emulator, type ReadOutcome } from './app_read';
 import { readAppSettings } from './app_settings';
 import { checkLinks, formatFinding, hasErrors } from './check_links';
-import { plural, say, type Io } from './io';
+import { plural, say, type Environment, type Io } from './io';
 import { COLLECTIONS, type CollectionName, type JsonValue } from './links_file';
-import type { Environment } from './run_cli';
 import { settingsWarnings } from './settings_warnings';
 
 interface VerifyAppOptions {

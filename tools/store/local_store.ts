@@ -1,4 +1,4 @@
-import { startLocalFirestore } from '../../test/support/local_firestore';
+import { startLocalFirestore } from './local_firestore';
 import { portInUse, portInUseMessage } from '../net/port_in_use';
 
 /** The port of firebase.json's emulator, so the same --emulator address works with either. */

@@ -8,9 +8,13 @@ import {
   type LocalFirestore,
   type SeedDocument,
   type SeedValue,
-} from '../../support/local_firestore';
-import { startStoreFront, STORE_HOST, type StoreFront } from '../../support/webchannel_front';
-import { TEST_PROJECT_ID } from '../../support/test_firebase_settings';
+} from '../../../tools/store/local_firestore';
+import {
+  startStoreFront,
+  STORE_HOST,
+  type StoreFront,
+} from '../../../tools/store/webchannel_front';
+import { TEST_PROJECT_ID } from '../../../tools/store/test_firebase_settings';
 import { releaseWebDir } from './preview_build';
 
 /** A store document under its key, with the app's three fields (any of them may be made wrong). */
