@@ -3,7 +3,7 @@ import { STORE_CACHE_MAX_BYTES } from '../../src/core/store_cache';
 import { webCacheKey } from '../../src/core/store_cache_storage.web';
 import { UrlModel } from '../../src/core/url_model';
 import { networkListeners, setDeviceConnected } from '../support/expo_network';
-import type { LocalConnection } from '../support/local_firestore';
+import type { LocalConnection } from '../../tools/store/local_firestore';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 import { memoryLocalStorage } from '../support/memory_local_storage';
 import {
