@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The contact links every benchmark file carries, so only the number of server links varies. */
-const CONTACTS = [
+const SOCMEDS = [
   { id: 'desc', title: 'DescSitus', url: 'Pusat tautan resmi KELU63.' },
   { id: 'facebook', title: 'Facebook', url: 'https://facebook.com/kelu63.contoh' },
   { id: 'telegram', title: 'Telegram', url: 'https://t.me/kelu63_contoh' },
@@ -21,6 +21,6 @@ export async function writeLinksFile(folder: string, count: number): Promise<str
   }));
   await mkdir(folder, { recursive: true });
   const file = path.join(folder, `links_${count}.json`);
-  await writeFile(file, JSON.stringify({ sites1, sosmed1: CONTACTS }));
+  await writeFile(file, JSON.stringify({ sites1, sosmed1: SOCMEDS }));
   return file;
 }

@@ -21,7 +21,7 @@ const socmeds = [
   link('d', 'DescSitus', DESCRIPTION),
   link('f', 'Facebook', 'https://facebook.com/kelu63'),
 ];
-const CONTACT_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
+const SOCMED_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
 
 async function renderLoaded(server: readonly UrlModel[] = servers) {
   const { links } = await renderApp();
@@ -52,7 +52,7 @@ describe('the page a screen reader meets', () => {
       screen.getByRole('image', { name: 'KELU63' }),
       screen.getByRole('heading', { name: 'KELU63' }),
       screen.getByText(DESCRIPTION),
-      ...CONTACT_NAMES.map((name) => screen.getByRole('button', { name })),
+      ...SOCMED_NAMES.map((name) => screen.getByRole('button', { name })),
       ...servers.map(({ title }) => screen.getByRole('button', { name: title })),
     ];
     const treeOrder = screen.root?.queryAll(() => true) ?? [];
@@ -65,7 +65,7 @@ describe('the page a screen reader meets', () => {
     await renderLoaded();
     const group = within(getContainer('group', 'Kontak'));
     expect(group.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(
-      CONTACT_NAMES,
+      SOCMED_NAMES,
     );
   });
 });

@@ -26,14 +26,14 @@ const socmeds = [
 ];
 
 const serverButtons = () =>
-  screen.queryAllByRole('button').filter((b) => !CONTACT_NAMES.includes(labelOf(b)));
-const CONTACT_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
+  screen.queryAllByRole('button').filter((b) => !SOCMED_NAMES.includes(labelOf(b)));
+const SOCMED_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
 const labelOf = (element: { props: { accessibilityLabel?: string } }) =>
   element.props.accessibilityLabel ?? '';
 
 function expectLoadingLooks() {
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-  expect(screen.getByTestId('social-bar-placeholder')).toBeOnTheScreen();
+  expect(screen.getByTestId('socmed-bar-placeholder')).toBeOnTheScreen();
   expect(screen.queryByText('Situs hiburan nomor satu.')).not.toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Facebook' })).not.toBeOnTheScreen();
   expect(serverButtons()).toHaveLength(0);
@@ -75,7 +75,7 @@ describe('home page once loaded', () => {
   it('shows the description, the four contact buttons and one button per server, in order', async () => {
     await renderLoaded();
     expect(screen.getByText('Situs hiburan nomor satu.')).toBeOnTheScreen();
-    for (const name of CONTACT_NAMES) {
+    for (const name of SOCMED_NAMES) {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
     expect(serverButtons().map((b) => within(b).getByText(/Server/).props.children)).toEqual([
@@ -84,7 +84,7 @@ describe('home page once loaded', () => {
       'Server 3',
     ]);
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('social-bar-placeholder')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('socmed-bar-placeholder')).not.toBeOnTheScreen();
   });
 
   it('sets its texts in Poppins', async () => {

@@ -8,7 +8,7 @@ const servers = [
   new UrlModel('1', 'Server 1', 'https://one.kelu63.example/'),
   new UrlModel('2', 'Server 2', 'https://two.kelu63.example/'),
 ];
-const contacts = [
+const socmeds = [
   new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.'),
   new UrlModel('f', 'Facebook', 'https://facebook.com/kelu63'),
 ];
@@ -16,7 +16,7 @@ const contacts = [
 function expectLoadingLooks() {
   expect(screen.getByRole('image', { name: 'KELU63' })).toBeOnTheScreen();
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-  expect(screen.getByTestId('social-bar-placeholder')).toBeOnTheScreen();
+  expect(screen.getByTestId('socmed-bar-placeholder')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Facebook' })).not.toBeOnTheScreen();
 }
 
@@ -49,7 +49,7 @@ describe('the page while the store does not answer', () => {
 
     await pullToRefresh();
     expectLoadingLooks();
-    await links.answer({ server: servers, socmed: contacts });
+    await links.answer({ server: servers, socmed: socmeds });
     expect(screen.getByRole('button', { name: 'Server 1' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Server 2' })).toBeOnTheScreen();
     expect(screen.getByText('Situs hiburan nomor satu.')).toBeOnTheScreen();

@@ -8,7 +8,7 @@ import { pullToRefresh } from '../support/pull_to_refresh';
 import { renderHomePage, type PageContainers } from '../support/render_home_page';
 
 const servers = [new UrlModel('1', 'Server 1', 'https://one.kelu63.example/')];
-const contacts = [new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.')];
+const socmeds = [new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.')];
 
 /** Counts the container's subscriptions that have not been ended yet. */
 function countSubscriptions(container: StateSource<unknown>): () => number {
@@ -76,7 +76,7 @@ describe('the page going away while it loads', () => {
         else await links.server.fail(call, new Error('offline'));
       }
       for (let call = 0; call < links.socmed.calls; call += 1) {
-        await links.socmed.answer(call, contacts);
+        await links.socmed.answer(call, socmeds);
       }
       expect(heard).toHaveBeenCalledTimes(heardBefore);
       expect(containers.server.state).toBe(before.server);

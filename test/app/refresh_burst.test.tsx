@@ -27,7 +27,7 @@ const RUNS = 10;
 const serversOf = (call: number) => [
   new UrlModel(`${call}`, `Server ${call}`, `https://s${call}.kelu63.example/`),
 ];
-const contactsOf = (call: number) => [new UrlModel('d', 'DescSitus', `Deskripsi ${call}`)];
+const socmedsOf = (call: number) => [new UrlModel('d', 'DescSitus', `Deskripsi ${call}`)];
 
 /** The reads of one burst finish in any order, and any of them may fail. */
 const burst = fc.record({
@@ -66,7 +66,7 @@ describe('a burst of pulls', () => {
       fc.asyncProperty(burst, async ({ serverOrder, socmedOrder, failing, pauses }) => {
         const links = new FakeLinks();
         const { view, containers } = await renderHomePage(links);
-        await links.answer({ server: serversOf(0), socmed: contactsOf(0) });
+        await links.answer({ server: serversOf(0), socmed: socmedsOf(0) });
         const serverLog = new StateLog<ServerUrlsState>(containers.server);
         const socmedLog = new StateLog<SocmedUrlsState>(containers.socmed);
 
@@ -89,7 +89,7 @@ describe('a burst of pulls', () => {
           await answerInOrder(socmedOrder, pauses, (call) =>
             fails.has(call)
               ? links.socmed.fail(call, new Error('offline'))
-              : links.socmed.answer(call, contactsOf(call)),
+              : links.socmed.answer(call, socmedsOf(call)),
           );
         });
 
@@ -119,7 +119,7 @@ describe('a burst of pulls', () => {
           expect(screen.queryByText(/^Deskripsi/)).not.toBeOnTheScreen();
         } else {
           expect(containers.socmed.state).toStrictEqual(
-            new SocmedUrlsLoaded(contactsOf(lastSocmed)),
+            new SocmedUrlsLoaded(socmedsOf(lastSocmed)),
           );
           expect(screen.getByText(`Deskripsi ${lastSocmed}`)).toBeOnTheScreen();
         }

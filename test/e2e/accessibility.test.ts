@@ -10,7 +10,7 @@ const SERVERS = [
   doc('b', 'Server 2 (Cadangan)', 'https://server2.kelu63.example/'),
   doc('c', 'Server 3 (Asia)', 'https://server3.kelu63.example/'),
 ];
-const CONTACTS = [
+const SOCMEDS = [
   doc('d', 'DescSitus', DESCRIPTION),
   doc('f', 'Facebook', 'https://facebook.com/kelu63.contoh'),
   doc('t', 'Telegram', 'https://t.me/kelu63_contoh'),
@@ -33,7 +33,7 @@ describe('the loaded page, as a screen reader meets it', () => {
   let page: Page;
 
   beforeAll(async () => {
-    site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: CONTACTS });
+    site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: SOCMEDS });
     ({ page } = await site.open());
     await page.getByRole('button', { name: SERVERS[0]!.title }).waitFor();
   });
@@ -94,7 +94,7 @@ describe('a long server list, of which only part is built', () => {
     const many = Array.from({ length: 300 }, (_, n) =>
       doc(`s${n + 1}`, `Server ${n + 1}`, `https://server${n + 1}.kelu63.example/`),
     );
-    const site = await PreviewSite.serve(browser, { sites1: many, sosmed1: CONTACTS });
+    const site = await PreviewSite.serve(browser, { sites1: many, sosmed1: SOCMEDS });
     try {
       const { page } = await site.open();
       await page.getByRole('button', { name: 'Server 1', exact: true }).waitFor();
@@ -116,7 +116,7 @@ describe('a long server list, of which only part is built', () => {
 
 describe('the page while the links are on their way', () => {
   it('shows a busy, named spinner and breaks no accessibility rule', async () => {
-    const site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: CONTACTS });
+    const site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: SOCMEDS });
     const held: Route[] = [];
     try {
       const { page } = await site.open({
@@ -135,7 +135,7 @@ describe('the page while the links are on their way', () => {
 
 describe('the page with a message bar', () => {
   it('says the message through a polite live region and breaks no accessibility rule', async () => {
-    const site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: [CONTACTS[0]] });
+    const site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: [SOCMEDS[0]] });
     try {
       const { page } = await site.open();
       await page.getByRole('button', { name: SERVERS[0]!.title }).waitFor();

@@ -94,15 +94,15 @@ describe('FileLinkSource with the request the page started early', () => {
     const load = jest.fn<ReturnType<typeof fetch>, Parameters<typeof fetch>>(fetch);
     // Each container has its own source; they share the page's one early request.
     const servers = new FileLinkSource(address(), load, early);
-    const contacts = new FileLinkSource(address(), load, early);
+    const socmeds = new FileLinkSource(address(), load, early);
     await write({ sites1: [doc('1', 'Baru', 'https://new.example/')], sosmed1: [] });
 
     expect(await servers.getServerUrls()).toEqual([
       new UrlModel('1', 'Awal', 'https://early.example/'),
     ]);
-    expect(await contacts.getSocmedUrls()).toEqual([new UrlModel('d', 'DescSitus', 'Awal.')]);
+    expect(await socmeds.getSocmedUrls()).toEqual([new UrlModel('d', 'DescSitus', 'Awal.')]);
     expect(load).not.toHaveBeenCalled();
-    expect(await contacts.getServerUrls()).toEqual([
+    expect(await socmeds.getServerUrls()).toEqual([
       new UrlModel('1', 'Baru', 'https://new.example/'),
     ]);
     expect(await servers.getSocmedUrls()).toEqual([]);

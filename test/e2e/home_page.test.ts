@@ -7,7 +7,7 @@ import type { LocalOnly } from '../../tools/browser/local_only';
 import { E2E_ARTIFACTS_DIR } from './support/preview_build';
 import { doc, PreviewSite } from './support/preview_page';
 
-const CONTACT_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
+const SOCMED_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
 const DESCRIPTION = 'Pusat tautan resmi KELU63. Pilih server dan hubungi kami.';
 
 // Neither sorted by title nor by id, so only the file's own order puts them like this.
@@ -17,7 +17,7 @@ const SERVERS = [
   doc('a', 'Server 2 (Cadangan)', 'https://server2.kelu63.example/?ref=app'),
 ];
 // Live chat is left out.
-const CONTACTS = [
+const SOCMEDS = [
   doc('d', 'DescSitus', DESCRIPTION),
   doc('f', 'Facebook', 'https://facebook.com/kelu63.contoh'),
   doc('t', 'Telegram', 'https://t.me/kelu63_contoh'),
@@ -43,7 +43,7 @@ async function serverButtonTexts(page: Page): Promise<string[]> {
       text: (await button.innerText()).trim(),
     })),
   );
-  return names.filter(({ label }) => !CONTACT_NAMES.includes(label ?? '')).map(({ text }) => text);
+  return names.filter(({ label }) => !SOCMED_NAMES.includes(label ?? '')).map(({ text }) => text);
 }
 
 describe('the page with server links, a description and three contact links', () => {
@@ -53,7 +53,7 @@ describe('the page with server links, a description and three contact links', ()
   let guard: LocalOnly;
 
   beforeAll(async () => {
-    site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: CONTACTS });
+    site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: SOCMEDS });
     ({ page, context, guard } = await site.open());
     await page.getByRole('button', { name: SERVERS[0]!.title }).waitFor();
     await mkdir(E2E_ARTIFACTS_DIR, { recursive: true });
@@ -71,7 +71,7 @@ describe('the page with server links, a description and three contact links', ()
     await expectVisible(page.getByText(DESCRIPTION, { exact: true }));
   });
 
-  it.each(CONTACT_NAMES)('shows the %s contact button', async (name) => {
+  it.each(SOCMED_NAMES)('shows the %s contact button', async (name) => {
     await expectVisible(page.getByRole('button', { name, exact: true }));
   });
 
@@ -99,7 +99,7 @@ describe('the page with server links, a description and three contact links', ()
   it.each([
     [SERVERS[0]!.title, SERVERS[0]!.url],
     [SERVERS[2]!.title, SERVERS[2]!.url],
-    ['Facebook', CONTACTS[1]!.url],
+    ['Facebook', SOCMEDS[1]!.url],
   ])('%s opens its address in a new page', async (name, url) => {
     const [popup, navigation] = await Promise.all([
       context.waitForEvent('page'),
@@ -117,7 +117,7 @@ describe('contact links missing from the file', () => {
   let site: PreviewSite;
 
   beforeAll(async () => {
-    site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: [CONTACTS[0]] });
+    site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: [SOCMEDS[0]] });
   });
 
   afterAll(async () => {
@@ -148,7 +148,7 @@ describe('server links the app will not open', () => {
   ];
 
   beforeAll(async () => {
-    site = await PreviewSite.serve(browser, { sites1: DEAD, sosmed1: CONTACTS });
+    site = await PreviewSite.serve(browser, { sites1: DEAD, sosmed1: SOCMEDS });
   });
 
   afterAll(async () => {
@@ -177,8 +177,8 @@ describe('server links the app will not open', () => {
 
 describe('no server links to show', () => {
   it.each([
-    ['an empty sites1', { sites1: [], sosmed1: CONTACTS }],
-    ['no sites1 at all', { sosmed1: CONTACTS }],
+    ['an empty sites1', { sites1: [], sosmed1: SOCMEDS }],
+    ['no sites1 at all', { sosmed1: SOCMEDS }],
     ['one malformed server document', { sites1: [SERVERS[0], { ...SERVERS[1], url: 7 }] }],
     ['a file that is not JSON', '{"sites1": ['],
   ])('with %s, says "Tidak ada link tersedia"', async (_case, links) => {
@@ -199,7 +199,7 @@ describe('a long list of server links', () => {
   );
 
   it('builds the buttons further down as the page scrolls to them', async () => {
-    const site = await PreviewSite.serve(browser, { sites1: many, sosmed1: CONTACTS });
+    const site = await PreviewSite.serve(browser, { sites1: many, sosmed1: SOCMEDS });
     try {
       const { page, context, guard } = await site.open();
       const last = page.getByRole('button', { name: 'Server 300', exact: true });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { pull, ReleaseStore, storeDoc, type StoreContent } from './support/release_store';
 
-const CONTACT_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
+const SOCMED_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
 // Beyond ASCII, so the front's chunk lengths must count as the client counts (UTF-16 units).
 const DESCRIPTION = 'Pusat tautan resmi KELU63 — dibaca dari Firestore 🎮.';
 
@@ -30,7 +30,7 @@ const SERVERS = [
 ];
 const IN_KEY_ORDER = ['Server Cadangan', 'Server Utama', 'Server Asia'];
 // Live chat is left out.
-const CONTACTS = [
+const SOCMEDS = [
   storeDoc('desc', { id: 'd', title: 'DescSitus', url: DESCRIPTION }),
   storeDoc('fb', { id: 'f', title: 'Facebook', url: 'https://facebook.com/kelu63.contoh' }),
   storeDoc('tg', { id: 't', title: 'Telegram', url: 'https://t.me/kelu63_contoh' }),
@@ -53,11 +53,11 @@ afterAll(async () => {
  */
 function serverButtonTexts(page: Page): Promise<string[]> {
   return page.evaluate(
-    (contacts) =>
+    (socmeds) =>
       Array.from(document.querySelectorAll('[role="button"]'))
-        .filter((button) => !contacts.includes(button.getAttribute('aria-label') ?? ''))
+        .filter((button) => !socmeds.includes(button.getAttribute('aria-label') ?? ''))
         .map((button) => (button as HTMLElement).innerText.trim()),
-    CONTACT_NAMES,
+    SOCMED_NAMES,
   );
 }
 
@@ -77,7 +77,7 @@ describe('the release build reading the store over WebChannel', () => {
   let opened: Awaited<ReturnType<ReleaseStore['open']>>;
 
   beforeAll(async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+    store.fill({ sites1: SERVERS, sosmed1: SOCMEDS });
     opened = await store.open();
     page = opened.page;
     await waitForLists(page, IN_KEY_ORDER[0]!);
@@ -128,7 +128,7 @@ describe('a malformed document in the store', () => {
       { sites1: [storeDoc('server-0', { id: '0', url: 'https://x.example/' }), SERVERS[1]!] },
     ],
   ])('%s empties the server list', async (_case, content) => {
-    store.fill({ ...content, sosmed1: CONTACTS });
+    store.fill({ ...content, sosmed1: SOCMEDS });
     const { page } = await store.open();
     await expectVisible(page.getByText('Tidak ada link tersedia', { exact: true }));
     expect(await serverButtonTexts(page)).toEqual([]);
@@ -139,7 +139,7 @@ describe('a malformed document in the store', () => {
   it('in the contacts empties them: no description, every contact link missing', async () => {
     store.fill({
       sites1: SERVERS,
-      sosmed1: [...CONTACTS, storeDoc('bad', { id: 'x', title: 'LiveChat', url: null })],
+      sosmed1: [...SOCMEDS, storeDoc('bad', { id: 'x', title: 'LiveChat', url: null })],
     });
     const { page } = await store.open();
     await page.getByRole('button', { name: IN_KEY_ORDER[0], exact: true }).waitFor();
@@ -151,7 +151,7 @@ describe('a malformed document in the store', () => {
 
 describe('a pull', () => {
   it('shows a change made in the store since the page loaded', async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+    store.fill({ sites1: SERVERS, sosmed1: SOCMEDS });
     const { page } = await store.open();
     await waitForLists(page, IN_KEY_ORDER[0]!);
 
@@ -178,7 +178,7 @@ describe('a read the store refuses', () => {
   afterEach(() => store.local.allowReads());
 
   it('empties that list and leaves the other whole', async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+    store.fill({ sites1: SERVERS, sosmed1: SOCMEDS });
     store.local.denyReads('sites1');
     const { page } = await store.open();
     await expectVisible(page.getByText('Tidak ada link tersedia', { exact: true }));
@@ -200,7 +200,7 @@ describe('behind a proxy that holds streamed answers until they end', () => {
   });
 
   it('reads the store by long polling, and a pull still shows a change', async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+    store.fill({ sites1: SERVERS, sosmed1: SOCMEDS });
     const polledBefore = store.front.backChannels.longPolled;
     const { page } = await store.open();
     await waitForLists(page, IN_KEY_ORDER[0]!);
@@ -238,14 +238,14 @@ describe('the store road over WebChannel', () => {
   /** Waits until the page shows no spinner and the server list holds these titles. */
   async function expectServers(page: Page, titles: readonly string[], withinMs: number) {
     await page.waitForFunction(
-      ([contacts, expected]) => {
+      ([socmeds, expected]) => {
         if (document.querySelector('[role="progressbar"]') !== null) return false;
         const texts = Array.from(document.querySelectorAll('[role="button"]'))
-          .filter((button) => !contacts.includes(button.getAttribute('aria-label') ?? ''))
+          .filter((button) => !socmeds.includes(button.getAttribute('aria-label') ?? ''))
           .map((button) => (button as HTMLElement).innerText.trim());
         return JSON.stringify(texts) === JSON.stringify(expected);
       },
-      [CONTACT_NAMES, titles] as const,
+      [SOCMED_NAMES, titles] as const,
       { timeout: withinMs },
     );
     expect(await serverButtonTexts(page)).toEqual(titles);
@@ -261,7 +261,7 @@ describe('the store road over WebChannel', () => {
   }
 
   it('a server that drops reads: the pull ends with the lists shown, the next one after it heals is fresh', async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+    store.fill({ sites1: SERVERS, sosmed1: SOCMEDS });
     const { page } = await store.open();
     await waitForLists(page, IN_KEY_ORDER[0]!);
 
@@ -276,7 +276,7 @@ describe('the store road over WebChannel', () => {
   }, 45_000);
 
   it('a connection frozen after one answer: the pull ends with the lists shown, fresh once it resets', async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+    store.fill({ sites1: SERVERS, sosmed1: SOCMEDS });
     const { page } = await store.open();
     await waitForLists(page, IN_KEY_ORDER[0]!);
 
@@ -291,7 +291,7 @@ describe('the store road over WebChannel', () => {
   }, 45_000);
 
   it('every read answered 15 s late: the first load still shows the lists, not the empty text', async () => {
-    store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+    store.fill({ sites1: SERVERS, sosmed1: SOCMEDS });
     store.local.delayReads(15_000);
     const started = Date.now();
     const { page } = await store.open();

@@ -10,7 +10,7 @@ const LONGEST_WAIT_MS = 30_000;
 /** Loading the page and starting the reads, plus room for a slow machine. */
 const MARGIN_MS = 8000;
 
-const CONTACT_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
+const SOCMED_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
 
 type StoreRoute = 'blocked' | 'black-holed';
 
@@ -63,7 +63,7 @@ describe('the release build when the store cannot be reached', () => {
         await expectVisible(page.getByRole('img', { name: 'KELU63' }).first());
         await expectVisible(page.getByText('KELU63', { exact: true }));
         await expectVisible(page.getByRole('progressbar'));
-        await expectVisible(page.getByTestId('social-bar-placeholder'));
+        await expectVisible(page.getByTestId('socmed-bar-placeholder'));
         const framed = Date.now() - opened;
 
         const empty = page.getByText('Tidak ada link tersedia', { exact: true });
@@ -74,8 +74,8 @@ describe('the release build when the store cannot be reached', () => {
         expect(ended).toBeGreaterThanOrEqual(LONGEST_WAIT_MS);
         expect(ended).toBeLessThan(LONGEST_WAIT_MS + MARGIN_MS);
         expect(await page.getByRole('progressbar').count()).toBe(0);
-        expect(await page.getByTestId('social-bar-placeholder').count()).toBe(0);
-        for (const name of CONTACT_NAMES) {
+        expect(await page.getByTestId('socmed-bar-placeholder').count()).toBe(0);
+        for (const name of SOCMED_NAMES) {
           await expectVisible(page.getByRole('button', { name, exact: true }));
         }
         // The page tried the store all along.

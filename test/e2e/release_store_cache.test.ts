@@ -4,14 +4,14 @@ import { ReleaseStore, storeDoc } from './support/release_store';
 
 // The store's cache as the release build keeps it in the browser's own storage, across a reload.
 
-const CONTACT_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
+const SOCMED_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
 const DESCRIPTION = 'Pusat tautan resmi KELU63, dari kunjungan terakhir.';
 const SERVERS = [
   storeDoc('server-a', { id: '1', title: 'Server Jakarta', url: 'https://jkt.kelu63.example/' }),
   storeDoc('server-b', { id: '2', title: 'Server Surabaya', url: 'https://sby.kelu63.example/' }),
 ];
 const TITLES = ['Server Jakarta', 'Server Surabaya'];
-const CONTACTS = [
+const SOCMEDS = [
   storeDoc('desc', { id: 'd', title: 'DescSitus', url: DESCRIPTION }),
   storeDoc('tg', { id: 't', title: 'Telegram', url: 'https://t.me/kelu63_contoh' }),
 ];
@@ -36,10 +36,10 @@ afterAll(async () => {
  */
 async function shownAfterStart(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
-    ([contacts, titles, description]) => {
+    ([socmeds, titles, description]) => {
       if (document.querySelector('[role="progressbar"]') !== null) return false;
       const texts = Array.from(document.querySelectorAll('[role="button"]'))
-        .filter((button) => !contacts.includes(button.getAttribute('aria-label') ?? ''))
+        .filter((button) => !socmeds.includes(button.getAttribute('aria-label') ?? ''))
         .map((button) => (button as HTMLElement).innerText.trim());
       if (JSON.stringify(texts) !== JSON.stringify(titles)) return false;
       if (!document.body.innerText.includes(description)) return false;
@@ -48,7 +48,7 @@ async function shownAfterStart(page: Page): Promise<number> {
       ) as PerformanceNavigationTiming[];
       return performance.now() - (navigation?.domContentLoadedEventEnd ?? 0);
     },
-    [CONTACT_NAMES, TITLES, DESCRIPTION] as const,
+    [SOCMED_NAMES, TITLES, DESCRIPTION] as const,
     { timeout: DEADLINE_MS + 2 * MARGIN_MS },
   );
   return (await handle.jsonValue()) as number;
@@ -56,7 +56,7 @@ async function shownAfterStart(page: Page): Promise<number> {
 
 /** A first visit with the store reachable, once its copies of both lists are stored. */
 async function visit(): Promise<{ page: Page; context: BrowserContext }> {
-  store.fill({ sites1: SERVERS, sosmed1: CONTACTS });
+  store.fill({ sites1: SERVERS, sosmed1: SOCMEDS });
   const { page, context } = await store.open();
   await shownAfterStart(page);
   await page.waitForFunction(() =>

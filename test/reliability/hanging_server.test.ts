@@ -2,14 +2,7 @@ import { EMPTY_CACHE_BOUND_MS } from '../../src/core/firebase_services';
 import { UrlsLoading } from '../../src/features/home/bloc/server_urls_state';
 import { SocmedUrlsLoading } from '../../src/features/home/bloc/socmed_urls_state';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
-import {
-  CONTACTS,
-  SERVERS,
-  seedLinks,
-  serverLoad,
-  sleep,
-  socmedLoad,
-} from '../support/store_links';
+import { SOCMEDS, SERVERS, seedLinks, serverLoad, sleep, socmedLoad } from '../support/store_links';
 
 const PROJECT = 'kelu63-reliability';
 
@@ -23,7 +16,7 @@ describe('the page against a server that answers every read 40 s late', () => {
   const store = setUpLocalFirestore({ projectId: PROJECT, logLevel: 'silent' });
 
   beforeAll(() => {
-    seedLinks(store.local, PROJECT, SERVERS, CONTACTS);
+    seedLinks(store.local, PROJECT, SERVERS, SOCMEDS);
     store.local.delayReads(LATE_MS);
   });
 
@@ -54,7 +47,7 @@ describe('the page against a server that answers every read 40 s late', () => {
       page.pull();
       await page.waitForStates(4, MARGIN);
       expect(page.serverLog.states).toStrictEqual([...serverLoad([]), ...serverLoad(SERVERS)]);
-      expect(page.socmedLog.states).toStrictEqual([...socmedLoad([]), ...socmedLoad(CONTACTS)]);
+      expect(page.socmedLog.states).toStrictEqual([...socmedLoad([]), ...socmedLoad(SOCMEDS)]);
     },
     EMPTY_CACHE_BOUND_MS + 5 * MARGIN,
   );

@@ -10,7 +10,7 @@ const PROJECT = 'kelu63-burst';
 const PULLS = 200;
 
 const server = new UrlModel('1', 'Server 1', 'https://one.kelu63.example/');
-const contact = new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.');
+const socmed = new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.');
 const fieldsOf = ({ id, title, url }: UrlModel) => ({ id, title, url });
 
 describe('a burst of pulls against the local server', () => {
@@ -18,7 +18,7 @@ describe('a burst of pulls against the local server', () => {
 
   beforeAll(() => {
     store.local.seed(PROJECT, 'sites1', [{ key: 'k1', fields: fieldsOf(server) }]);
-    store.local.seed(PROJECT, 'sosmed1', [{ key: 'k1', fields: fieldsOf(contact) }]);
+    store.local.seed(PROJECT, 'sosmed1', [{ key: 'k1', fields: fieldsOf(socmed) }]);
   });
 
   // Jest fails a test during which a promise rejection goes unhandled.
@@ -32,7 +32,7 @@ describe('a burst of pulls against the local server', () => {
     expect(page.serverLog.states).toStrictEqual([new UrlsLoading(), new UrlsLoaded([server])]);
     expect(page.socmedLog.states).toStrictEqual([
       new SocmedUrlsLoading(),
-      new SocmedUrlsLoaded([contact]),
+      new SocmedUrlsLoaded([socmed]),
     ]);
   });
 });

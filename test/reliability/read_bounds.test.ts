@@ -1,8 +1,8 @@
 import type { ReadTiming } from '../../src/core/firebase_services';
 import type { LocalFirestore } from '../../tools/store/local_firestore';
 import {
-  CONTACTS,
-  FRESH_CONTACTS,
+  SOCMEDS,
+  FRESH_SOCMEDS,
   FRESH_SERVERS,
   SERVERS,
   seedLinks,
@@ -30,7 +30,7 @@ describe('reads that the server answers late', () => {
   /** The server with both lists; `warm`, the SDK has read them once already. */
   async function start(warm: boolean): Promise<LocalFirestore> {
     const local = await store.start();
-    seedLinks(local, PROJECT, SERVERS, CONTACTS);
+    seedLinks(local, PROJECT, SERVERS, SOCMEDS);
     const connection = store.connect(local);
     if (warm) await warmUp(connection.db);
     return local;
@@ -59,7 +59,7 @@ describe('reads that the server answers late', () => {
     // With nothing cached the read waits for the server up to the bound.
     await page.waitForStates(4, TIMING.boundMs + MARGIN);
     expect(page.serverLog.states).toStrictEqual([...serverLoad([]), ...serverLoad(SERVERS)]);
-    expect(page.socmedLog.states).toStrictEqual([...socmedLoad([]), ...socmedLoad(CONTACTS)]);
+    expect(page.socmedLog.states).toStrictEqual([...socmedLoad([]), ...socmedLoad(SOCMEDS)]);
   }, 15_000);
 
   it('after the deadline, on a reload: the cached lists at the deadline, and the late fresh lists change nothing', async () => {
@@ -67,7 +67,7 @@ describe('reads that the server answers late', () => {
     const page = store.open(TIMING);
     await page.waitForStates(2, TIMING.boundMs + MARGIN);
 
-    seedLinks(server, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+    seedLinks(server, PROJECT, FRESH_SERVERS, FRESH_SOCMEDS);
     server.delayReads(TIMING.deadlineMs + 500);
     const pulled = Date.now();
     page.pull();
@@ -78,7 +78,7 @@ describe('reads that the server answers late', () => {
     await waitUntil(() => server.activeTargets() === 0, 5000, 'all queries withdrawn');
     await sleep(500);
     expect(page.serverLog.states).toStrictEqual([...serverLoad(SERVERS), ...serverLoad(SERVERS)]);
-    expect(page.socmedLog.states).toStrictEqual([...socmedLoad(CONTACTS), ...socmedLoad(CONTACTS)]);
+    expect(page.socmedLog.states).toStrictEqual([...socmedLoad(SOCMEDS), ...socmedLoad(SOCMEDS)]);
   }, 15_000);
 
   it.each([
@@ -105,10 +105,7 @@ describe('reads that the server answers late', () => {
       await waitUntil(() => server.activeTargets() === 0, 5000, 'all queries withdrawn');
       await sleep(500);
       expect(page.serverLog.states).toStrictEqual([...serverLoad(SERVERS), ...serverLoad(SERVERS)]);
-      expect(page.socmedLog.states).toStrictEqual([
-        ...socmedLoad(CONTACTS),
-        ...socmedLoad(CONTACTS),
-      ]);
+      expect(page.socmedLog.states).toStrictEqual([...socmedLoad(SOCMEDS), ...socmedLoad(SOCMEDS)]);
 
       await store.close();
       // The SDK's own timers end with it; any left now would be the reads'.

@@ -1,6 +1,6 @@
 import { SERVER_DEADLINE_MS } from '../../src/core/firebase_services';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
-import { CONTACTS, SERVERS, seedLinks, serverLoad, socmedLoad } from '../support/store_links';
+import { SOCMEDS, SERVERS, seedLinks, serverLoad, socmedLoad } from '../support/store_links';
 
 const PROJECT = 'kelu63-slow';
 const LATE_MS = 15_000;
@@ -10,7 +10,7 @@ describe('a server that answers every read 15 s late', () => {
   const store = setUpLocalFirestore({ projectId: PROJECT, logLevel: 'silent' });
 
   beforeAll(() => {
-    seedLinks(store.local, PROJECT, SERVERS, CONTACTS);
+    seedLinks(store.local, PROJECT, SERVERS, SOCMEDS);
     store.local.delayReads(LATE_MS);
   });
 
@@ -21,7 +21,7 @@ describe('a server that answers every read 15 s late', () => {
     const took = Math.max(page.serverLog.times[1]!, page.socmedLog.times[1]!) - opened;
 
     expect(page.serverLog.states).toStrictEqual(serverLoad(SERVERS));
-    expect(page.socmedLog.states).toStrictEqual(socmedLoad(CONTACTS));
+    expect(page.socmedLog.states).toStrictEqual(socmedLoad(SOCMEDS));
     // The server's late answer to the first reads, on the stream they went out on: nothing gave
     // up and asked again. (Timing it against the open would count a busy machine's slow start.)
     expect(took).toBeGreaterThan(SERVER_DEADLINE_MS);

@@ -16,7 +16,7 @@ const SERVERS = [
   new UrlModel('1', 'Server 1', 'https://one.kelu63.example/'),
   new UrlModel('2', 'Server 2', 'https://two.kelu63.example/'),
 ];
-const CONTACTS = [
+const SOCMEDS = [
   new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.'),
   new UrlModel('t', 'Telegram', 'tg://resolve?domain=kelu63'),
 ];
@@ -33,14 +33,14 @@ function seedBoth(local: LocalFirestore): void {
     fields: { id: link.id, title: link.title, url: link.url },
   });
   local.seed(PROJECT, SITES, SERVERS.map(asSeed));
-  local.seed(PROJECT, SOSMED, CONTACTS.map(asSeed));
+  local.seed(PROJECT, SOSMED, SOCMEDS.map(asSeed));
 }
 
 /** The states of one pull that reads `servers` and `contacts`. */
 const serverLoad = (servers: readonly UrlModel[]) => [new UrlsLoading(), new UrlsLoaded(servers)];
-const socmedLoad = (contacts: readonly UrlModel[]) => [
+const socmedLoad = (socmeds: readonly UrlModel[]) => [
   new SocmedUrlsLoading(),
-  new SocmedUrlsLoaded(contacts),
+  new SocmedUrlsLoaded(socmeds),
 ];
 
 describe('the page against a failing store', () => {
@@ -77,7 +77,7 @@ describe('the page against a failing store', () => {
     // The first load and every pull but the last ended empty.
     const empties = Array.from({ length: pulls }, (): UrlModel[] => []);
     expect(page.serverLog.states).toStrictEqual([...empties, SERVERS].flatMap(serverLoad));
-    expect(page.socmedLog.states).toStrictEqual([...empties, CONTACTS].flatMap(socmedLoad));
+    expect(page.socmedLog.states).toStrictEqual([...empties, SOCMEDS].flatMap(socmedLoad));
   }, 40_000);
 
   it('answers a reload from the SDK cache at the deadline once the server stops in the middle of a visit', async () => {
@@ -94,15 +94,15 @@ describe('the page against a failing store', () => {
 
     expect(page.serverLog.times[3]! - pulled).toBeGreaterThanOrEqual(TIMING.deadlineMs - 50);
     expect(page.serverLog.states).toStrictEqual([SERVERS, SERVERS].flatMap(serverLoad));
-    expect(page.socmedLog.states).toStrictEqual([CONTACTS, CONTACTS].flatMap(socmedLoad));
+    expect(page.socmedLog.states).toStrictEqual([SOCMEDS, SOCMEDS].flatMap(socmedLoad));
   });
 
   it.each([
-    [SITES, [], CONTACTS],
+    [SITES, [], SOCMEDS],
     [SOSMED, SERVERS, []],
   ])(
     'empties only the list of %s when its read is denied',
-    async (denied, servers: readonly UrlModel[], contacts: readonly UrlModel[]) => {
+    async (denied, servers: readonly UrlModel[], socmeds: readonly UrlModel[]) => {
       const local = await store.start();
       seedBoth(local);
       local.denyReads(denied);
@@ -112,7 +112,7 @@ describe('the page against a failing store', () => {
       await page.waitForStates(2, FEW_SECONDS);
 
       expect(page.serverLog.states).toStrictEqual(serverLoad(servers));
-      expect(page.socmedLog.states).toStrictEqual(socmedLoad(contacts));
+      expect(page.socmedLog.states).toStrictEqual(socmedLoad(socmeds));
       // Both reads reached the server: the empty list is its refusal, not a lost connection.
       expect([...local.queriedCollections].sort()).toEqual([SITES, SOSMED]);
     },

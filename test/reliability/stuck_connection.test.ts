@@ -3,8 +3,8 @@ import { LoadUrls } from '../../src/features/home/bloc/server_urls_event';
 import { LoadSocmeds } from '../../src/features/home/bloc/socmed_urls_event';
 import type { LocalFirestore } from '../../tools/store/local_firestore';
 import {
-  CONTACTS,
-  FRESH_CONTACTS,
+  SOCMEDS,
+  FRESH_SOCMEDS,
   FRESH_SERVERS,
   SERVERS,
   seedLinks,
@@ -33,8 +33,8 @@ function expectFirstThenFresh(shown: StoreContainers): void {
     ...serverLoad(FRESH_SERVERS),
   ]);
   expect(shown.socmedLog.states).toStrictEqual([
-    ...socmedLoad(CONTACTS),
-    ...socmedLoad(FRESH_CONTACTS),
+    ...socmedLoad(SOCMEDS),
+    ...socmedLoad(FRESH_SOCMEDS),
   ]);
 }
 
@@ -46,7 +46,7 @@ describe('a connection that goes silent after the first answer', () => {
   /** The page opened on the first lists, through a relay when asked. */
   async function openPage(through: 'relay' | 'direct', timing = TIMING): Promise<StoreContainers> {
     const local = await store.start();
-    seedLinks(local, PROJECT, SERVERS, CONTACTS);
+    seedLinks(local, PROJECT, SERVERS, SOCMEDS);
     relay = through === 'relay' ? await startTcpRelay(local) : undefined;
     if (relay) store.closeLater(relay.close);
     const connection = store.connect(relay ?? local);
@@ -54,7 +54,7 @@ describe('a connection that goes silent after the first answer', () => {
     const page = store.open(timing);
     await page.waitForStates(2, FIRST_LOAD_MS);
     expect(page.serverLog.states).toStrictEqual(serverLoad(SERVERS));
-    expect(page.socmedLog.states).toStrictEqual(socmedLoad(CONTACTS));
+    expect(page.socmedLog.states).toStrictEqual(socmedLoad(SOCMEDS));
     return page;
   }
 
@@ -68,7 +68,7 @@ describe('a connection that goes silent after the first answer', () => {
   }
 
   const first = [...serverLoad(SERVERS), ...serverLoad(SERVERS)];
-  const firstContacts = [...socmedLoad(CONTACTS), ...socmedLoad(CONTACTS)];
+  const firstSocmeds = [...socmedLoad(SOCMEDS), ...socmedLoad(SOCMEDS)];
 
   it.each([
     [
@@ -98,18 +98,15 @@ describe('a connection that goes silent after the first answer', () => {
       const stalled = await pullAndWait(shown, TIMING.deadlineMs + MARGIN);
       expect(stalled).toBeGreaterThanOrEqual(TIMING.deadlineMs - 50);
       expect(shown.serverLog.states).toStrictEqual(first);
-      expect(shown.socmedLog.states).toStrictEqual(firstContacts);
+      expect(shown.socmedLog.states).toStrictEqual(firstSocmeds);
 
-      seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+      seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_SOCMEDS);
       heal(store.local, relay);
       const streams = store.local.readStreams;
       const healed = await pullAndWait(shown, TIMING.deadlineMs);
 
       expect(shown.serverLog.states).toStrictEqual([...first, ...serverLoad(FRESH_SERVERS)]);
-      expect(shown.socmedLog.states).toStrictEqual([
-        ...firstContacts,
-        ...socmedLoad(FRESH_CONTACTS),
-      ]);
+      expect(shown.socmedLog.states).toStrictEqual([...firstSocmeds, ...socmedLoad(FRESH_SOCMEDS)]);
       expect(healed).toBeLessThan(TIMING.deadlineMs);
       // Both reads of the pull went out on one new stream: one reconnection, not one a read.
       expect(store.local.readStreams).toBe(streams + 1);
@@ -124,7 +121,7 @@ describe('a connection that goes silent after the first answer', () => {
 
   it('when the held connection is reset: a reload waiting on it shows the fresh lists at once', async () => {
     const shown = await openPage('relay');
-    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_SOCMEDS);
 
     relay!.freeze();
     const start = Date.now();
@@ -141,7 +138,7 @@ describe('a connection that goes silent after the first answer', () => {
 
   it('when the connection is reset between pulls: the next pull is fresh at once', async () => {
     const shown = await openPage('relay');
-    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_SOCMEDS);
 
     relay!.reset();
     const took = await pullAndWait(shown, TIMING.deadlineMs);
@@ -158,7 +155,7 @@ describe('a reconnect while the other list is still waiting', () => {
   const LONGER: ReadTiming = { deadlineMs: 3000, boundMs: 9000 };
 
   beforeAll(async () => {
-    seedLinks(store.local, PROJECT, SERVERS, CONTACTS);
+    seedLinks(store.local, PROJECT, SERVERS, SOCMEDS);
     await warmUp(store.db);
   });
 
@@ -180,7 +177,7 @@ describe('a reconnect while the other list is still waiting', () => {
 
     // The next server read reconnects first; the contact read is still waiting.
     store.local.delayReads(0);
-    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_SOCMEDS);
     const streams = store.local.readStreams;
     page.server.add(new LoadUrls());
     await page.waitForStates(4, LONGER.deadlineMs);
@@ -193,8 +190,8 @@ describe('a reconnect while the other list is still waiting', () => {
     ]);
     // The server's answer, not the cache's, and before that read's own deadline.
     expect(page.socmedLog.states).toStrictEqual([
-      ...socmedLoad(CONTACTS),
-      ...socmedLoad(FRESH_CONTACTS),
+      ...socmedLoad(SOCMEDS),
+      ...socmedLoad(FRESH_SOCMEDS),
     ]);
     expect(page.socmedLog.times[3]! - socmedStart).toBeLessThan(LONGER.deadlineMs);
     expect(store.local.readStreams).toBe(streams + 1);

@@ -7,8 +7,8 @@ import type { LocalConnection } from '../../tools/store/local_firestore';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 import { memoryLocalStorage } from '../support/memory_local_storage';
 import {
-  CONTACTS,
-  FRESH_CONTACTS,
+  SOCMEDS,
+  FRESH_SOCMEDS,
   FRESH_SERVERS,
   SERVERS,
   seedLinks,
@@ -30,7 +30,7 @@ const copyOf = (collection: string) => memoryLocalStorage.getItem(webCacheKey(co
 const edit = (text: string, change: (copy: Record<string, unknown>) => unknown) =>
   JSON.stringify(change(JSON.parse(text) as Record<string, unknown>));
 
-type Lists = { servers: readonly UrlModel[]; contacts: readonly UrlModel[]; ms: number };
+type Lists = { servers: readonly UrlModel[]; socmeds: readonly UrlModel[]; ms: number };
 
 describe("the store's cache on disk across a restart", () => {
   // A restart is a new default app (its SDK cache empty) over the same storage.
@@ -51,19 +51,19 @@ describe("the store's cache on disk across a restart", () => {
     running = store.connect();
     const service = new FirestoreService(timing);
     const start = Date.now();
-    const [servers, contacts] = await Promise.all([
+    const [servers, socmeds] = await Promise.all([
       service.getServerUrls(),
       service.getSocmedUrls(),
     ]);
-    return { servers, contacts, ms: Date.now() - start };
+    return { servers, socmeds, ms: Date.now() - start };
   }
 
   /** A visit the server answered, once its copies are on disk. */
-  async function visit(servers = SERVERS, contacts = CONTACTS): Promise<void> {
-    seedLinks(store.local, PROJECT, servers, contacts);
+  async function visit(servers = SERVERS, socmeds = SOCMEDS): Promise<void> {
+    seedLinks(store.local, PROJECT, servers, socmeds);
     const shown = await restartAndRead(TIMING);
     expect(shown.servers).toStrictEqual(servers);
-    expect(shown.contacts).toStrictEqual(contacts);
+    expect(shown.socmeds).toStrictEqual(socmeds);
     await waitUntil(() => copyOf(SITES) !== null && copyOf(SOSMED) !== null, 2000, 'both copies');
   }
 
@@ -74,7 +74,7 @@ describe("the store's cache on disk across a restart", () => {
     const shown = await restartAndRead(TIMING);
 
     expect(shown.servers).toStrictEqual(SERVERS);
-    expect(shown.contacts).toStrictEqual(CONTACTS);
+    expect(shown.socmeds).toStrictEqual(SOCMEDS);
     expect(shown.ms).toBeGreaterThanOrEqual(TIMING.deadlineMs - 20);
     expect(shown.ms).toBeLessThan(TIMING.deadlineMs + MARGIN);
   });
@@ -87,7 +87,7 @@ describe("the store's cache on disk across a restart", () => {
     const shown = await restartAndRead();
 
     expect(shown.servers).toStrictEqual(SERVERS);
-    expect(shown.contacts).toStrictEqual(CONTACTS);
+    expect(shown.socmeds).toStrictEqual(SOCMEDS);
     expect(shown.ms).toBeLessThan(1000);
   });
 
@@ -101,7 +101,7 @@ describe("the store's cache on disk across a restart", () => {
     const shown = await reading;
 
     expect(shown.servers).toStrictEqual(SERVERS);
-    expect(shown.contacts).toStrictEqual(CONTACTS);
+    expect(shown.socmeds).toStrictEqual(SOCMEDS);
     expect(shown.ms).toBeGreaterThanOrEqual(290);
     expect(shown.ms).toBeLessThan(1300);
     // The reads stopped watching the network when they ended.
@@ -109,25 +109,25 @@ describe("the store's cache on disk across a restart", () => {
   });
 
   it('device offline with nothing on disk: the read still waits for the server', async () => {
-    seedLinks(store.local, PROJECT, SERVERS, CONTACTS);
+    seedLinks(store.local, PROJECT, SERVERS, SOCMEDS);
     store.local.delayReads(TIMING.deadlineMs + 500);
     setDeviceConnected(false);
 
     const shown = await restartAndRead(TIMING);
 
     expect(shown.servers).toStrictEqual(SERVERS);
-    expect(shown.contacts).toStrictEqual(CONTACTS);
+    expect(shown.socmeds).toStrictEqual(SOCMEDS);
     expect(shown.ms).toBeGreaterThanOrEqual(TIMING.deadlineMs + 480);
   });
 
   it('server answers after a restart: its new lists, and the copy replaced by them', async () => {
     await visit();
     const before = copyOf(SITES);
-    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_SOCMEDS);
 
     const fresh = await restartAndRead(TIMING);
     expect(fresh.servers).toStrictEqual(FRESH_SERVERS);
-    expect(fresh.contacts).toStrictEqual(FRESH_CONTACTS);
+    expect(fresh.socmeds).toStrictEqual(FRESH_SOCMEDS);
     expect(fresh.ms).toBeLessThan(TIMING.deadlineMs);
     await waitUntil(() => copyOf(SITES) !== before, 2000, 'the copy replaced');
 
@@ -135,7 +135,7 @@ describe("the store's cache on disk across a restart", () => {
     setDeviceConnected(false);
     const offline = await restartAndRead(TIMING);
     expect(offline.servers).toStrictEqual(FRESH_SERVERS);
-    expect(offline.contacts).toStrictEqual(FRESH_CONTACTS);
+    expect(offline.socmeds).toStrictEqual(FRESH_SOCMEDS);
   });
 
   it('a document removed on the server is gone from the copy after the next answer', async () => {
@@ -152,7 +152,7 @@ describe("the store's cache on disk across a restart", () => {
   });
 
   it('an empty collection the server answered is kept as empty, and answers at the deadline', async () => {
-    await visit([], CONTACTS);
+    await visit([], SOCMEDS);
     store.local.hangReads();
 
     const shown = await restartAndRead(TIMING);
@@ -180,14 +180,14 @@ describe("the store's cache on disk across a restart", () => {
     ]);
     const answered = await restartAndRead(TIMING);
     expect(answered.servers).toStrictEqual([new UrlModel('1', 'Server 1', 'https://one.example/')]);
-    expect(answered.contacts).toEqual([]);
+    expect(answered.socmeds).toEqual([]);
     await waitUntil(() => copyOf(SITES) !== null && copyOf(SOSMED) !== null, 2000, 'both copies');
 
     store.local.hangReads();
     setDeviceConnected(false);
     const offline = await restartAndRead(TIMING);
     expect(offline.servers).toStrictEqual(answered.servers);
-    expect(offline.contacts).toEqual([]);
+    expect(offline.socmeds).toEqual([]);
   });
 
   it.each<[string, (text: string) => string]>([
@@ -213,7 +213,7 @@ describe("the store's cache on disk across a restart", () => {
     expect(shown.servers).toEqual([]);
     expect(shown.ms).toBeGreaterThanOrEqual(TIMING.boundMs - 20);
     // The sound copy of the other collection still answered.
-    expect(shown.contacts).toStrictEqual(CONTACTS);
+    expect(shown.socmeds).toStrictEqual(SOCMEDS);
   });
 
   it('a write that fails leaves the read as it was, and the copy before it in place', async () => {
@@ -221,11 +221,11 @@ describe("the store's cache on disk across a restart", () => {
     const before = copyOf(SITES);
     memoryLocalStorage.failWrites = true;
     const writesBefore = memoryLocalStorage.writes;
-    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_CONTACTS);
+    seedLinks(store.local, PROJECT, FRESH_SERVERS, FRESH_SOCMEDS);
 
     const fresh = await restartAndRead(TIMING);
     expect(fresh.servers).toStrictEqual(FRESH_SERVERS);
-    expect(fresh.contacts).toStrictEqual(FRESH_CONTACTS);
+    expect(fresh.socmeds).toStrictEqual(FRESH_SOCMEDS);
     expect(fresh.ms).toBeLessThan(TIMING.deadlineMs);
     await waitUntil(() => memoryLocalStorage.writes >= writesBefore + 2, 2000, 'the writes tried');
     expect(copyOf(SITES)).toBe(before);
@@ -240,7 +240,7 @@ describe("the store's cache on disk across a restart", () => {
     await visit();
     const long = 'x'.repeat(400_000);
     const big = [1, 2, 3].map((n) => new UrlModel(`${n}`, `Server ${n}`, `https://${long}/${n}`));
-    seedLinks(store.local, PROJECT, big, CONTACTS);
+    seedLinks(store.local, PROJECT, big, SOCMEDS);
 
     // A megabyte takes the local server a while to send: the waits of the app.
     const shown = await restartAndRead();

@@ -13,7 +13,7 @@ export const SERVERS = [
   new UrlModel('1', 'Server 1', 'https://one.kelu63.example/'),
   new UrlModel('2', 'Server 2', 'https://two.kelu63.example/'),
 ];
-export const CONTACTS = [
+export const SOCMEDS = [
   new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu.'),
   new UrlModel('t', 'Telegram', 'tg://resolve?domain=kelu63'),
 ];
@@ -21,9 +21,9 @@ export const FRESH_SERVERS = [
   ...SERVERS,
   new UrlModel('3', 'Server 3', 'https://three.kelu63.example/'),
 ];
-export const FRESH_CONTACTS = [
+export const FRESH_SOCMEDS = [
   new UrlModel('d', 'DescSitus', 'Situs hiburan nomor satu, kini dengan server baru.'),
-  CONTACTS[1]!,
+  SOCMEDS[1]!,
 ];
 
 /** Replaces both collections; keys in list order, so the SDK's key order is the lists' order. */
@@ -31,14 +31,14 @@ export function seedLinks(
   local: LocalFirestore,
   projectId: string,
   servers: readonly UrlModel[],
-  contacts: readonly UrlModel[],
+  socmeds: readonly UrlModel[],
 ): void {
   const asSeed = (link: UrlModel, at: number) => ({
     key: `k${at}`,
     fields: { id: link.id, title: link.title, url: link.url },
   });
   local.seed(projectId, 'sites1', servers.map(asSeed));
-  local.seed(projectId, 'sosmed1', contacts.map(asSeed));
+  local.seed(projectId, 'sosmed1', socmeds.map(asSeed));
 }
 
 /** The states one load shows: loading, then the list. */
@@ -46,9 +46,9 @@ export const serverLoad = (servers: readonly UrlModel[]) => [
   new UrlsLoading(),
   new UrlsLoaded(servers),
 ];
-export const socmedLoad = (contacts: readonly UrlModel[]) => [
+export const socmedLoad = (socmeds: readonly UrlModel[]) => [
   new SocmedUrlsLoading(),
-  new SocmedUrlsLoaded(contacts),
+  new SocmedUrlsLoaded(socmeds),
 ];
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -9,7 +9,7 @@ const asTelegram = (url: string): LinksFile => ({
   ...GOOD,
   sosmed1: GOOD.sosmed1.map((doc) => (doc.title === 'Telegram' ? link('t', 'Telegram', url) : doc)),
 });
-const asUnusedContact = (url: string): LinksFile => ({
+const asUnusedSocmed = (url: string): LinksFile => ({
   ...GOOD,
   sosmed1: [...GOOD.sosmed1, link('w', 'WhatsApp', url)],
 });
@@ -42,7 +42,7 @@ describe('links check on the table of mistyped addresses', () => {
   it.each(ADDRESS_CHECKS.filter(([, , check]) => check.startsWith('error')))(
     '%j is only a warning in a contact entry the app never uses',
     (url) => {
-      const found = addressFindings(asUnusedContact(url), 'sosmed1[5] (id "w")').filter(
+      const found = addressFindings(asUnusedSocmed(url), 'sosmed1[5] (id "w")').filter(
         (finding) => !finding.message.includes('not one the app looks up'),
       );
       expect(found.map((finding) => finding.level)).toEqual(['warning']);

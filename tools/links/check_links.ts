@@ -1,4 +1,4 @@
-import { CONTACT_TITLES, RESERVED_CONTACT_TITLES } from '../../src/core/contact_titles';
+import { SOCMED_TITLES, RESERVED_SOCMED_TITLES } from '../../src/core/socmed_titles';
 import { launchTarget } from '../../src/core/launch_target';
 import { UrlModel } from '../../src/core/url_model';
 import { addressHazards } from './address_hazards';
@@ -143,8 +143,8 @@ function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
   const firstOf = new Map<string, number>();
   for (const { index, link } of sosmed) {
     const where = place('sosmed1', index, link.id);
-    const reserved = RESERVED_CONTACT_TITLES.find((title) => title === link.title);
-    const near = RESERVED_CONTACT_TITLES.find((title) => sameLetters(title, link.title));
+    const reserved = RESERVED_SOCMED_TITLES.find((title) => title === link.title);
+    const near = RESERVED_SOCMED_TITLES.find((title) => sameLetters(title, link.title));
     findings.push(...textWarnings(where, 'title', link.title));
     let used = false;
     if (reserved !== undefined) {
@@ -170,21 +170,21 @@ function sosmedWarnings(sosmed: readonly Indexed[]): Finding[] {
         warning(
           where,
           `the title ${shown(link.title)} is not one the app looks up ` +
-            `(${RESERVED_CONTACT_TITLES.join(', ')}): the app will not use this document`,
+            `(${RESERVED_SOCMED_TITLES.join(', ')}): the app will not use this document`,
         ),
       );
     }
     // The description is text to show, not an address to open.
-    if (link.title === CONTACT_TITLES.description) {
+    if (link.title === SOCMED_TITLES.description) {
       if (used) findings.push(...textWarnings(where, 'description', link.url, true));
     } else {
       findings.push(...addressFindings(where, link, used));
     }
   }
-  for (const title of RESERVED_CONTACT_TITLES) {
+  for (const title of RESERVED_SOCMED_TITLES) {
     if (!firstOf.has(title)) {
       const effect =
-        title === CONTACT_TITLES.description
+        title === SOCMED_TITLES.description
           ? 'the app will show no site description'
           : `the app will say the ${title} link is not available yet`;
       findings.push(warning('sosmed1', `no document titled "${title}": ${effect}`));

@@ -1,6 +1,6 @@
 import type { LookupFunction } from 'node:net';
 
-import { CONTACT_TITLES, RESERVED_CONTACT_TITLES } from '../../src/core/contact_titles';
+import { SOCMED_TITLES, RESERVED_SOCMED_TITLES } from '../../src/core/socmed_titles';
 import { launchTarget } from '../../src/core/launch_target';
 import { UrlModel } from '../../src/core/url_model';
 import { cell } from './hidden_characters';
@@ -121,7 +121,7 @@ async function loadLinks(source: ProbeOptions['source'], io: Io): Promise<Loaded
 
 /** Which documents have an address to ask, and why the others are not asked. */
 function planProbes(file: LinksFile): Planned[] {
-  const firstContact = new Set<string>();
+  const firstSocmed = new Set<string>();
   return COLLECTIONS.flatMap((collection) =>
     file[collection].map((entry, index): Planned => {
       let link: UrlModel;
@@ -135,14 +135,14 @@ function planProbes(file: LinksFile): Planned[] {
       const row = { collection, index, id: link.id, title: link.title, url: link.url };
       const skip = (why: string): Planned => ({ row, address: null, notProbed: why });
       if (collection === 'sosmed1') {
-        if (link.title === CONTACT_TITLES.description) {
+        if (link.title === SOCMED_TITLES.description) {
           return skip('the site description: text, not an address');
         }
-        if (!RESERVED_CONTACT_TITLES.includes(link.title)) {
+        if (!RESERVED_SOCMED_TITLES.includes(link.title)) {
           return skip('a title the app does not look up');
         }
-        if (firstContact.has(link.title)) return skip(`the app uses the first "${link.title}"`);
-        firstContact.add(link.title);
+        if (firstSocmed.has(link.title)) return skip(`the app uses the first "${link.title}"`);
+        firstSocmed.add(link.title);
         if (link.url === '') return skip('no address: the app says the link is not there yet');
       }
       const target = launchTarget(link.url);
@@ -209,14 +209,14 @@ function judge(rows: readonly ProbeRow[]): { serversAnswer: boolean; summary: st
   if (servers.length === 0) {
     return { serversAnswer: false, summary: 'sites1 has no documents: the app shows no server.' };
   }
-  const contacts = rows.filter((row) => row.collection === 'sosmed1' && row.result !== null);
-  const contactsGood = contacts.filter((row) => answers(row.result as ProbeResult)).length;
+  const socmeds = rows.filter((row) => row.collection === 'sosmed1' && row.result !== null);
+  const socmedsGood = socmeds.filter((row) => answers(row.result as ProbeResult)).length;
   const summary =
     `Server addresses: ${good} of ${servers.length} answer` +
     (good === servers.length ? '.' : `; ${notAnswering(servers.length - good)}.`) +
-    (contacts.length === 0
+    (socmeds.length === 0
       ? ''
-      : ` Contact addresses: ${contactsGood} of ${contacts.length} asked answer.`);
+      : ` Contact addresses: ${socmedsGood} of ${socmeds.length} asked answer.`);
   return { serversAnswer: good === servers.length, summary };
 }
 

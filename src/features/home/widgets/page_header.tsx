@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { BrandLogo } from './brand_logo';
 import { SiteDescription } from './site_description';
-import { SocialBar } from './social_bar';
+import { SocmedBar } from './socmed_bar';
 
 /**
  * Everything above the server links. Memoised: the logo and name never change, and the two
@@ -22,7 +22,7 @@ export const PageHeader = memo(function PageHeader() {
       <View style={styles.afterName} />
       <SiteDescription />
       <View style={styles.afterDescription} />
-      <SocialBar />
+      <SocmedBar />
     </View>
   );
 });

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { CONTACT_TITLES } from '@/core/contact_titles';
+import { SOCMED_TITLES } from '@/core/socmed_titles';
 import { useBlocState } from '@/core/use_bloc_state';
 import { SocmedUrlsLoaded } from '../bloc/socmed_urls_state';
 import { useSocmedUrlsBloc } from '../home_blocs';
-import { lookUpLink } from '../social_links';
+import { lookUpLink } from '../socmed_links';
 
 /** The site description under the brand name; nothing at all until the contact links are in. */
 export function SiteDescription() {
@@ -16,7 +16,7 @@ export function SiteDescription() {
   return (
     // An empty description still keeps its line, so the page does not jump when one is added.
     <Text variant="bodyLarge" style={[styles.text, { minHeight: fonts.bodyLarge.lineHeight }]}>
-      {lookUpLink(state.urls, CONTACT_TITLES.description)}
+      {lookUpLink(state.urls, SOCMED_TITLES.description)}
     </Text>
   );
 }

@@ -2,7 +2,7 @@
  * The contact-link titles the page looks up, matched exactly. The description entry holds text,
  * not an address. The operator tool checks links files against the same list.
  */
-export const CONTACT_TITLES = {
+export const SOCMED_TITLES = {
   description: 'DescSitus',
   facebook: 'Facebook',
   telegram: 'Telegram',
@@ -10,4 +10,4 @@ export const CONTACT_TITLES = {
   instagram: 'Instagram',
 } as const;
 
-export const RESERVED_CONTACT_TITLES: readonly string[] = Object.values(CONTACT_TITLES);
+export const RESERVED_SOCMED_TITLES: readonly string[] = Object.values(SOCMED_TITLES);

@@ -3,13 +3,13 @@ import { Image, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import liveChatIcon from '@assets/images/live_chat_icon.webp';
-import { CONTACT_TITLES } from '@/core/contact_titles';
+import { SOCMED_TITLES } from '@/core/socmed_titles';
 import { useBlocState } from '@/core/use_bloc_state';
 import { palette } from '@/theme/palette';
 import { SocmedUrlsLoaded } from '../bloc/socmed_urls_state';
 import { useSocmedUrlsBloc } from '../home_blocs';
 import { useShowMessage } from '../message_bar';
-import { lookUpLink } from '../social_links';
+import { lookUpLink } from '../socmed_links';
 import { useOpenLink } from '../use_open_link';
 import { FacebookLogo } from './logos/facebook_logo';
 import { InstagramLogo } from './logos/instagram_logo';
@@ -17,47 +17,47 @@ import { TelegramLogo } from './logos/telegram_logo';
 
 const LOGO_HEIGHT = 35;
 
-type Contact = { label: string; title: string; missing: string; icon: () => ReactNode };
+type SocmedButton = { label: string; title: string; missing: string; icon: () => ReactNode };
 
-const CONTACTS: readonly Contact[] = [
+const SOCMED_BUTTONS: readonly SocmedButton[] = [
   {
     label: 'Facebook',
-    title: CONTACT_TITLES.facebook,
+    title: SOCMED_TITLES.facebook,
     missing: 'Link Facebook masih belum tersedia',
     icon: () => <FacebookLogo height={LOGO_HEIGHT} />,
   },
   {
     label: 'Telegram',
-    title: CONTACT_TITLES.telegram,
+    title: SOCMED_TITLES.telegram,
     missing: 'Link Telegram masih belum tersedia',
     icon: () => <TelegramLogo height={LOGO_HEIGHT} />,
   },
   {
     label: 'Live Chat',
-    title: CONTACT_TITLES.liveChat,
+    title: SOCMED_TITLES.liveChat,
     missing: 'Link Live Chat masih belum tersedia',
     icon: () => <Image source={liveChatIcon} style={styles.liveChat} />,
   },
   {
     label: 'Instagram',
-    title: CONTACT_TITLES.instagram,
+    title: SOCMED_TITLES.instagram,
     missing: 'Link Instagram masih belum tersedia',
     icon: () => <InstagramLogo height={LOGO_HEIGHT} />,
   },
 ];
 
 /** The four contact buttons, or a grey placeholder bar until the contact links are in. */
-export function SocialBar() {
+export function SocmedBar() {
   const state = useBlocState(useSocmedUrlsBloc());
   const showMessage = useShowMessage();
   const openLink = useOpenLink();
   if (!(state instanceof SocmedUrlsLoaded)) {
-    return <View testID="social-bar-placeholder" style={styles.placeholder} />;
+    return <View testID="socmed-bar-placeholder" style={styles.placeholder} />;
   }
 
   return (
     <View role="group" aria-label="Kontak" style={styles.row}>
-      {CONTACTS.map(({ label, title, missing, icon }) => (
+      {SOCMED_BUTTONS.map(({ label, title, missing, icon }) => (
         <IconButton
           key={title}
           accessibilityLabel={label}
