@@ -69,9 +69,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/e2e/**/*.test.ts'],
       // Types stripped and nothing else: Playwright sends functions to the page as their source,
-      // which the app's own preset would rewrite with helpers the page does not have.
+      // which the app's own preset would rewrite with helpers the page does not have. pixelmatch
+      // ships ES modules only, so it is turned into CommonJS alike.
       transform: {
-        '^.+\\.ts$': [
+        '^.+\\.(ts|js)$': [
           'babel-jest',
           {
             configFile: false,
@@ -80,6 +81,7 @@ module.exports = {
           },
         ],
       },
+      transformIgnorePatterns: ['node_modules/(?!pixelmatch/)'],
       moduleNameMapper,
       globalSetup: '<rootDir>/test/e2e/global_setup.ts',
       globalTeardown: '<rootDir>/test/e2e/global_teardown.ts',
