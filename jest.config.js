@@ -1,7 +1,7 @@
 // The app under the React Native preset; the store, the operator tool and the browser tests under
 // Node, where the Firebase SDK resolves to its gRPC build.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|firebase|@firebase|@hyperjump/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase|@hyperjump/.*))',
 ];
 
 // The path aliases of tsconfig.json, which the bundler and tsx read from there.

@@ -122,6 +122,26 @@ describe('the page with server links, a description and three contact links', ()
     expect(page.url()).toBe(site.url);
     await popup.close();
   });
+
+  it('rings a button reached by the keyboard and lays its focus layer over it', async () => {
+    const button = page.getByRole('button', { name: SERVERS[1]!.title, exact: true });
+    await page.bringToFront();
+    const isFocused = () => button.evaluate((element) => element === document.activeElement);
+    for (let step = 0; step < 12 && !(await isFocused()); step += 1)
+      await page.keyboard.press('Tab');
+    const focus = await button.evaluate((element) => ({
+      ringed:
+        element.matches(':focus-visible') && getComputedStyle(element).outlineStyle !== 'none',
+      layers: Array.from(element.querySelectorAll('div'))
+        .map((layer) => getComputedStyle(layer))
+        .filter(({ position }) => position === 'absolute')
+        .map(({ opacity, backgroundColor }) => ({ opacity, backgroundColor })),
+    }));
+    expect(focus).toEqual({
+      ringed: true,
+      layers: [{ opacity: '0.12', backgroundColor: 'rgb(255, 255, 255)' }],
+    });
+  });
 });
 
 describe('contact links missing from the file', () => {
