@@ -3,18 +3,16 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { HomePage } from '@/features/home/home_page';
-import { usePoppins } from '@/theme/use_poppins';
 
-/** The app: its one page, in the one dark look it has whatever the system asks for. */
+/**
+ * The app: its one page, in the one dark look it has whatever the system asks for. Nothing is
+ * waited for: Android carries the Poppins faces inside the app, and the web page's HTML declares
+ * and preloads them.
+ */
 export function Kelu63App() {
-  const ready = usePoppins();
-
   useEffect(() => {
-    if (ready) void SplashScreen.hideAsync();
-  }, [ready]);
-
-  // The splash screen stays up until then, so no text is ever drawn in a fallback font.
-  if (!ready) return null;
+    void SplashScreen.hideAsync();
+  }, []);
 
   return (
     <>

@@ -37,3 +37,12 @@ export function withPoppins<Role extends string>(
   });
   return Object.fromEntries(roles) as Record<Role, PoppinsStyle>;
 }
+
+/**
+ * Each face's file in the font package, named after its family: Android finds an embedded face
+ * by its file name, and the web page's font-face rules name the same families.
+ */
+export const POPPINS_FACE_FILES: Readonly<Record<PoppinsFace, string>> = {
+  Poppins_400Regular: '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
+  Poppins_500Medium: '@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf',
+};
