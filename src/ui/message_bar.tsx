@@ -1,12 +1,11 @@
-import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { corners } from '@/theme/shapes';
-import { ThemedText } from './themed_text';
+import { FadeIn } from './fade_in';
 import { bottomSystemInset } from './system_insets';
-
-const FADE_IN_MS = 200;
+import { ThemedText } from './themed_text';
 
 type MessageBarProps = {
   message: string;
@@ -20,42 +19,20 @@ type MessageBarProps = {
  * then asks to be dismissed. Its holder removes it, at once, then or earlier.
  */
 export function MessageBar({ message, durationMs, onDismiss }: MessageBarProps) {
-  const [{ opacity, scale }] = useState(() => {
-    const fade = new Animated.Value(0);
-    return {
-      opacity: fade,
-      scale: fade.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }),
-    };
-  });
-  const dismiss = useEffectEvent(onDismiss);
-
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fadeIn.start(({ finished }) => {
-      if (finished) timer = setTimeout(() => dismiss(), durationMs);
-    });
-    return () => {
-      fadeIn.stop();
-      clearTimeout(timer);
-    };
-  }, [opacity, durationMs]);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  // The bar's time starts once it is fully in.
+  const startTimer = () => {
+    timer.current = setTimeout(onDismiss, durationMs);
+  };
 
   return (
     <View pointerEvents="box-none" style={[styles.wrapper, { paddingBottom: bottomSystemInset() }]}>
-      <Animated.View
-        accessibilityLiveRegion="polite"
-        style={[styles.bar, { opacity, transform: [{ scale }] }]}
-      >
+      <FadeIn accessibilityLiveRegion="polite" style={styles.bar} onShown={startTimer}>
         <ThemedText variant="bodyMedium" style={styles.text}>
           {message}
         </ThemedText>
-      </Animated.View>
+      </FadeIn>
     </View>
   );
 }

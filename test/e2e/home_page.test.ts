@@ -173,7 +173,14 @@ describe('contact links missing from the file', () => {
     const { page } = await site.open();
     await page.getByRole('button', { name: 'Live Chat', exact: true }).click();
     await page.mouse.move(0, 0);
-    await expectVisible(page.getByText('Link Live Chat masih belum tersedia', { exact: true }));
+    const text = page.getByText('Link Live Chat masih belum tersedia', { exact: true });
+    await expectVisible(text);
+    // The bar around the text fades and grows in over 200 ms.
+    const fade = await text.evaluate((element) => {
+      const { animationName, animationDuration } = getComputedStyle(element.parentElement!);
+      return { animated: animationName !== 'none', animationDuration };
+    });
+    expect(fade).toEqual({ animated: true, animationDuration: '0.2s' });
     // Well past its fade-in, well before its 5 seconds are up.
     await page.waitForTimeout(1500);
     await page.evaluate(() => document.fonts.ready);
