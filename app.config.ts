@@ -6,6 +6,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { firebaseOptions } from './src/core/firebase_options';
 import { palette } from './src/theme/palette';
+import { POPPINS_FACE_FILES } from './src/theme/poppins_fonts';
 
 /**
  * Permissions the Android template and its libraries ask for that the app never uses; prebuild
@@ -64,17 +65,7 @@ export function appConfig(settings: BuildSettings): ExpoConfig {
     plugins: [
       // Android draws the Poppins faces from the app itself, so its first frame waits for no font;
       // each file is named after the family the theme asks for, which is how Android finds it.
-      [
-        'expo-font',
-        {
-          android: {
-            fonts: [
-              '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
-              '@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf',
-            ],
-          },
-        },
-      ],
+      ['expo-font', { android: { fonts: Object.values(POPPINS_FACE_FILES) } }],
       'expo-asset',
       'expo-status-bar',
       'expo-web-browser',

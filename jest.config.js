@@ -1,7 +1,7 @@
 // The app under the React Native preset; the store, the operator tool and the browser tests under
 // Node, where the Firebase SDK resolves to its gRPC build.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|firebase|@firebase|@hyperjump/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase|@hyperjump/.*))',
 ];
 
 // The path aliases of tsconfig.json, which the bundler and tsx read from there.
@@ -83,9 +83,10 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/e2e/**/*.test.ts'],
       // Types stripped and nothing else: Playwright sends functions to the page as their source,
-      // which the app's own preset would rewrite with helpers the page does not have.
+      // which the app's own preset would rewrite with helpers the page does not have. pixelmatch
+      // ships ES modules only, so it is turned into CommonJS alike.
       transform: {
-        '^.+\\.ts$': [
+        '^.+\\.(ts|js)$': [
           'babel-jest',
           {
             configFile: false,
@@ -94,6 +95,7 @@ module.exports = {
           },
         ],
       },
+      transformIgnorePatterns: ['node_modules/(?!pixelmatch/)'],
       moduleNameMapper,
       globalSetup: '<rootDir>/test/e2e/global_setup.ts',
       globalTeardown: '<rootDir>/test/e2e/global_teardown.ts',

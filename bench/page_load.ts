@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../tools/browser/chromium';
 import { LocalOnly } from '../tools/browser/local_only';
@@ -18,7 +18,10 @@ export type PageLoad = {
 export type Landmark = { selector: string; text: string };
 
 // Page code goes in as text: the benchmark runs through tsx, whose compiled functions carry
-// helpers that do not exist in the page.
+// helpers that do not exist in the page. The watch stamps the first frame that shows the landmark;
+// the benchmark reads the stamp over the page's DevTools session, from outside the page: a
+// Playwright wait or locator would first inject its own helper script, a task of 40-70 ms on the
+// slowed CPU that lands inside a slow page's start but after a fast page's landmark.
 const watchScript = ({ selector, text }: Landmark) => `(() => {
   const selector = ${JSON.stringify(selector)};
   const text = ${JSON.stringify(text)};
@@ -74,17 +77,37 @@ export async function measurePageLoad(
     // Lighthouse's mobile profile: the page's main thread slowed down, from before navigation.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
-    await page.waitForFunction('window.__firstVisible !== undefined', null, { timeout: 60_000 });
-    const firstVisibleMs = (await page.evaluate('window.__firstVisible')) as number;
-    const phases = (await page.evaluate(PHASES)) as PageLoad['phases'];
+    const firstVisibleMs = await firstVisible(cdp);
+    const phases = await evaluate<PageLoad['phases']>(cdp, PHASES);
     if (!countButtons) return { firstVisibleMs, serverButtons: 0, heapBytes: 0, phases };
-    const serverButtons = await settledCount(() => page.evaluate(COUNT_SERVER_BUTTONS));
+    const serverButtons = await settledCount(() => evaluate(cdp, COUNT_SERVER_BUTTONS));
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { firstVisibleMs, serverButtons, heapBytes: usedSize, phases };
   } finally {
     await context.close();
   }
+}
+
+/** Evaluates `expression` in the page's main world over DevTools, adding no script of its own. */
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`In the page: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** Polls the watch's stamp until it is there; a minute at most. */
+async function firstVisible(cdp: CDPSession): Promise<number> {
+  const giveUp = Date.now() + 60_000;
+  while (Date.now() < giveUp) {
+    const stamp = await evaluate<number | undefined>(cdp, 'window.__firstVisible');
+    if (stamp !== undefined) return stamp;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('The landmark did not show within a minute');
 }
 
 /** Polls until the count has not changed for a second (the list renders in batches). */

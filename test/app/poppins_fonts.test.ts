@@ -1,27 +1,23 @@
-import { MD3DarkTheme } from 'react-native-paper';
+import { withPoppins, type TypeStyle } from '../../src/theme/poppins_fonts';
+import { BASELINE_TYPE_SCALE, typeScale } from '../../src/theme/type_scale';
 
-import { withPoppins } from '../../src/theme/poppins_fonts';
+describe('the type scale in Poppins', () => {
+  const roles = Object.entries<TypeStyle>(BASELINE_TYPE_SCALE);
 
-describe('withPoppins', () => {
-  const fonts = withPoppins(MD3DarkTheme.fonts);
-  const variants = Object.entries(MD3DarkTheme.fonts);
-
-  it.each(variants)('sets %s in the Poppins face of its weight', (variant, base) => {
-    const font = fonts[variant as keyof typeof fonts];
-    const face = base.fontWeight === '500' ? 'Poppins_500Medium' : 'Poppins_400Regular';
-    expect(font).toStrictEqual({ ...base, fontFamily: face, fontWeight: 'normal' });
+  it.each(roles)('sets %s in the Poppins face of its weight', (role, base) => {
+    const style = typeScale[role as keyof typeof typeScale];
+    const { fontWeight, ...metrics } = base;
+    const face = fontWeight === '500' ? 'Poppins_500Medium' : 'Poppins_400Regular';
+    expect(style).toStrictEqual({ ...metrics, fontFamily: face, fontWeight: 'normal' });
   });
 
-  it('covers every variant of the dark theme', () => {
-    expect(Object.keys(fonts).sort()).toEqual(variants.map(([name]) => name).sort());
+  it('covers every role of the baseline scale', () => {
+    expect(Object.keys(typeScale).sort()).toEqual(roles.map(([role]) => role).sort());
   });
 
   it('refuses a weight it has no face for', () => {
-    const bold = {
-      ...MD3DarkTheme.fonts,
-      bodyLarge: { ...MD3DarkTheme.fonts.bodyLarge, fontWeight: '700' as const },
-    };
-    expect(() => withPoppins(bold)).toThrow(
+    const bold = { bodyLarge: { ...BASELINE_TYPE_SCALE.bodyLarge, fontWeight: '700' } };
+    expect(() => withPoppins(bold as unknown as Record<string, TypeStyle>)).toThrow(
       'No Poppins face is packaged for weight 700 (bodyLarge)',
     );
   });

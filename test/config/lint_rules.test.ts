@@ -26,7 +26,7 @@ describe('file names', () => {
     'src/assets.d.ts',
     'test/app/home_page.test.tsx',
     'test/e2e/global_setup.ts',
-    'tools/babel/paper_imports.js',
+    'tools/eslint/file_names.js',
     'bench/firestore_only/index.ts',
     // The root keeps the names other tools look for.
     'react-native.config.js',

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../tools/browser/chromium';
 import type { LocalOnly } from '../../tools/browser/local_only';
+import { compareWithReference, LOOK_TOLERANCE } from './support/look';
 import { E2E_ARTIFACTS_DIR } from './support/preview_build';
 import { doc, PreviewSite } from './support/preview_page';
 
@@ -56,8 +57,18 @@ describe('the page with server links, a description and three contact links', ()
     site = await PreviewSite.serve(browser, { sites1: SERVERS, sosmed1: SOCMEDS });
     ({ page, context, guard } = await site.open());
     await page.getByRole('button', { name: SERVERS[0]!.title }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
     await mkdir(E2E_ARTIFACTS_DIR, { recursive: true });
     await page.screenshot({ path: path.join(E2E_ARTIFACTS_DIR, 'home_page.png'), fullPage: true });
+  });
+
+  it('looks as the reference screenshot does, within a small tolerance', async () => {
+    const look = await compareWithReference(
+      path.join(E2E_ARTIFACTS_DIR, 'home_page.png'),
+      'home_page.png',
+    );
+    expect(look.size).toBe(look.referenceSize);
+    expect(look.differing).toBeLessThanOrEqual(LOOK_TOLERANCE);
   });
 
   afterAll(async () => {
@@ -111,6 +122,26 @@ describe('the page with server links, a description and three contact links', ()
     expect(page.url()).toBe(site.url);
     await popup.close();
   });
+
+  it('rings a button reached by the keyboard and lays its focus layer over it', async () => {
+    const button = page.getByRole('button', { name: SERVERS[1]!.title, exact: true });
+    await page.bringToFront();
+    const isFocused = () => button.evaluate((element) => element === document.activeElement);
+    for (let step = 0; step < 12 && !(await isFocused()); step += 1)
+      await page.keyboard.press('Tab');
+    const focus = await button.evaluate((element) => ({
+      ringed:
+        element.matches(':focus-visible') && getComputedStyle(element).outlineStyle !== 'none',
+      layers: Array.from(element.querySelectorAll('div'))
+        .map((layer) => getComputedStyle(layer))
+        .filter(({ position }) => position === 'absolute')
+        .map(({ opacity, backgroundColor }) => ({ opacity, backgroundColor })),
+    }));
+    expect(focus).toEqual({
+      ringed: true,
+      layers: [{ opacity: '0.12', backgroundColor: 'rgb(255, 255, 255)' }],
+    });
+  });
 });
 
 describe('contact links missing from the file', () => {
@@ -137,6 +168,28 @@ describe('contact links missing from the file', () => {
       pages: 1,
       blocked: [],
     });
+  });
+  it('draws the message bar as the reference screenshot does, within a small tolerance', async () => {
+    const { page } = await site.open();
+    await page.getByRole('button', { name: 'Live Chat', exact: true }).click();
+    await page.mouse.move(0, 0);
+    const text = page.getByText('Link Live Chat masih belum tersedia', { exact: true });
+    await expectVisible(text);
+    // The bar around the text fades and grows in over 200 ms.
+    const fade = await text.evaluate((element) => {
+      const { animationName, animationDuration } = getComputedStyle(element.parentElement!);
+      return { animated: animationName !== 'none', animationDuration };
+    });
+    expect(fade).toEqual({ animated: true, animationDuration: '0.2s' });
+    // Well past its fade-in, well before its 5 seconds are up.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => document.fonts.ready);
+    const screenshot = path.join(E2E_ARTIFACTS_DIR, 'message_bar.png');
+    await mkdir(E2E_ARTIFACTS_DIR, { recursive: true });
+    await page.screenshot({ path: screenshot });
+    const look = await compareWithReference(screenshot, 'message_bar.png');
+    expect(look.size).toBe(look.referenceSize);
+    expect(look.differing).toBeLessThanOrEqual(LOOK_TOLERANCE);
   });
 });
 

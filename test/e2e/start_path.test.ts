@@ -64,10 +64,35 @@ describe('the start of the preview page', () => {
     expect(fonts.every(({ startMs }) => startMs < scriptsRun)).toBe(true);
   });
 
+  it('declares both Poppins faces in its HTML, so no script has to load them', async () => {
+    const html = await (await fetch(site.url)).text();
+    const declared = [...html.matchAll(/@font-face\{font-family:"([^"]+)";src:url\("([^"]+)"\)/g)];
+    expect(declared.map(([, family]) => family).sort()).toEqual([
+      'Poppins_400Regular',
+      'Poppins_500Medium',
+    ]);
+    const preloaded = seen.filter(({ name }) => name.endsWith('.ttf')).map(({ name }) => name);
+    expect(declared.map(([, , href]) => href).sort()).toEqual(preloaded.sort());
+  });
+
   it('asks for the links file once, before its script has run', () => {
     const links = seen.filter(({ name }) => name === '/links.json');
 
     expect(links).toHaveLength(1);
     expect(links[0]!.startMs).toBeLessThan(scriptsRun);
+  });
+});
+
+describe('the preview page with its fonts held back', () => {
+  it('shows its buttons before a font face has arrived', async () => {
+    const held: (() => Promise<void>)[] = [];
+    const { page } = await site.open({
+      prepare: (page) => page.route(/\.ttf$/, (route) => void held.push(() => route.continue())),
+      waitUntil: 'commit',
+    });
+    await page.getByRole('button', { name: 'Server 1' }).waitFor();
+    const fontsIn = await page.evaluate(() => document.fonts.status);
+    await Promise.all(held.map((release) => release()));
+    expect({ held: held.length, fontsIn }).toEqual({ held: 2, fontsIn: 'loading' });
   });
 });

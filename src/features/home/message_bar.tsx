@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+
+import { MessageBar } from '@/ui/message_bar';
 
 type ShowMessage = (message: string) => void;
 
@@ -30,15 +31,12 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         <View aria-live="polite" style={styles.messages}>
           {shown && (
             // A fresh key mounts a fresh bar, which drops the old one and restarts the 5 seconds.
-            <Snackbar
+            <MessageBar
               key={shown.serial}
-              visible
-              duration={5000}
-              wrapperStyle={styles.inRegion}
+              message={shown.message}
+              durationMs={5000}
               onDismiss={() => hide(shown.serial)}
-            >
-              {shown.message}
-            </Snackbar>
+            />
           )}
         </View>
       </View>
@@ -58,5 +56,4 @@ const styles = StyleSheet.create({
   // would on its own, the region has the bar's size for the screen reader, and the page around
   // it stays free for touches and for checks of what is drawn on it.
   messages: { position: 'absolute', right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
-  inRegion: { position: 'relative' },
 });

@@ -42,9 +42,16 @@ export class PreviewSite {
 
   /**
    * Opens the page as a visitor would, in a context that cannot reach past 127.0.0.1; `prepare`
-   * runs on the new page before it loads (to hold a request back, say).
+   * runs on the new page before it loads (to hold a request back, say); `waitUntil` is the moment
+   * of the load the opening waits for (the load event by default, which a held request holds).
    */
-  async open({ prepare }: { prepare?: (page: Page) => Promise<unknown> } = {}): Promise<{
+  async open({
+    prepare,
+    waitUntil = 'load',
+  }: {
+    prepare?: (page: Page) => Promise<unknown>;
+    waitUntil?: 'load' | 'commit';
+  } = {}): Promise<{
     page: Page;
     context: BrowserContext;
     guard: LocalOnly;
@@ -54,7 +61,7 @@ export class PreviewSite {
     const guard = await LocalOnly.guard(context);
     const page = await context.newPage();
     await prepare?.(page);
-    await page.goto(this.server.url);
+    await page.goto(this.server.url, { waitUntil });
     return { page, context, guard };
   }
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { ThemedText } from '@/ui/themed_text';
 
 import { BrandLogo } from './brand_logo';
 import { SiteDescription } from './site_description';
@@ -16,9 +17,9 @@ export const PageHeader = memo(function PageHeader() {
       <View style={styles.top} />
       <BrandLogo />
       <View style={styles.afterLogo} />
-      <Text variant="headlineMedium" role="heading" aria-level={1} style={styles.name}>
+      <ThemedText variant="headlineMedium" role="heading" aria-level={1} style={styles.name}>
         KELU63
-      </Text>
+      </ThemedText>
       <View style={styles.afterName} />
       <SiteDescription />
       <View style={styles.afterDescription} />

@@ -1,30 +1,26 @@
 import { StyleSheet } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
 
 import type { UrlModel } from '@/core/url_model';
 import { palette } from '@/theme/palette';
+import { corners } from '@/theme/shapes';
+import { FilledButton } from '@/ui/filled_button';
 import { useOpenLink } from '../use_open_link';
 
 /** One large red button that opens its server address. */
 export function ServerLinkButton({ link }: { link: UrlModel }) {
-  const { fonts } = useTheme();
   const openLink = useOpenLink();
   return (
-    <Button
-      mode="contained"
-      buttonColor={palette.red}
-      textColor={palette.white}
+    <FilledButton
+      label={link.title}
+      containerColor={palette.red}
+      labelColor={palette.white}
+      labelVariant="bodyLarge"
       style={styles.button}
-      contentStyle={styles.content}
-      labelStyle={fonts.bodyLarge}
       onPress={() => openLink(link.url)}
-    >
-      {link.title}
-    </Button>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 12 },
-  content: { height: 54 },
+  button: { height: 54, borderRadius: corners.medium },
 });

@@ -13,10 +13,9 @@ import {
   type FlatListProps,
   type RefreshControlProps,
 } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import type { UrlModel } from '@/core/url_model';
 import { useBlocState } from '@/core/use_bloc_state';
+import { ThemedText } from '@/ui/themed_text';
 import { UrlsLoaded } from '../bloc/server_urls_state';
 import { useServerUrlsBloc } from '../home_blocs';
 import { ServerLinkButton } from './server_link_button';
@@ -121,9 +120,9 @@ function Loading() {
 
 function NoLinks() {
   return (
-    <Text variant="titleMedium" style={styles.noLinks}>
+    <ThemedText variant="titleMedium" style={styles.noLinks}>
       Tidak ada link tersedia
-    </Text>
+    </ThemedText>
   );
 }
 

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import liveChatIcon from '@assets/images/live_chat_icon.webp';
 import { SOCMED_TITLES } from '@/core/socmed_titles';
 import { useBlocState } from '@/core/use_bloc_state';
 import { palette } from '@/theme/palette';
+import { corners } from '@/theme/shapes';
+import { IconButton } from '@/ui/icon_button';
 import { SocmedUrlsLoaded } from '../bloc/socmed_urls_state';
 import { useSocmedUrlsBloc } from '../home_blocs';
 import { useShowMessage } from '../message_bar';
@@ -61,7 +62,7 @@ export function SocmedBar() {
         <IconButton
           key={title}
           accessibilityLabel={label}
-          icon={icon}
+          icon={icon()}
           size={48}
           onPress={() => {
             const url = lookUpLink(state.urls, title);
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
   placeholder: {
     height: 24,
     marginHorizontal: 16,
-    borderRadius: 16,
+    borderRadius: corners.large,
     backgroundColor: palette.grey300,
   },
 });

@@ -1,4 +1,4 @@
-import { Defs, Path, RadialGradient, Stop } from 'react-native-svg';
+import { Defs, Path, RadialGradient, Stop } from './svg_shapes';
 
 import { LogoSvg } from './logo_svg';
 

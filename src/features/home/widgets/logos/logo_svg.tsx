@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg from 'react-native-svg';
+import { Svg } from './svg_shapes';
 
 // The brand marks are drawn on a 24 x 24 grid.
 const GRID = 24;

@@ -1,4 +1,4 @@
-import { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Circle, Defs, LinearGradient, Path, Stop } from './svg_shapes';
 
 import { LogoSvg } from './logo_svg';
 
