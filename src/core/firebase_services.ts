@@ -29,6 +29,13 @@ export interface ReadTiming {
 const storeCache = new StoreCache(cacheStorage);
 
 /**
+ * Resolves once the store's cache has written the copies of every server answer so far (each is
+ * written a task after its read answered), for a caller that replaces or empties that storage
+ * and must not have an earlier answer land after it.
+ */
+export const storeCacheWritten = (): Promise<void> => storeCache.written();
+
+/**
  * The SDK's own threshold: it gives a new connection 10 s before it calls the client offline.
  * A read that has had no answer by then answers from the cache, so a connection that stays
  * silent (a phone changing networks, a NAT that dropped the flow) never leaves the page loading.

@@ -35,7 +35,8 @@ interface CopyText {
  */
 export class StoreCache {
   private readonly latest = new Map<string, () => string | null>();
-  private readonly writing = new Set<string>();
+  /** Each collection's writes under way, until the newest answer waiting is written. */
+  private readonly writing = new Map<string, Promise<void>>();
 
   constructor(private readonly storage: CacheStorage) {}
 
@@ -60,11 +61,18 @@ export class StoreCache {
    */
   keep(projectId: string, collection: string, documents: readonly StoreDocument[]): void {
     this.latest.set(collection, () => encodeCopy(projectId, collection, documents));
-    if (!this.writing.has(collection)) void this.writeAll(collection);
+    if (!this.writing.has(collection)) this.writing.set(collection, this.writeAll(collection));
+  }
+
+  /**
+   * Resolves once every answer kept so far has been written, or has failed to be: the copies
+   * change after this only through later answers. Never rejects.
+   */
+  async written(): Promise<void> {
+    while (this.writing.size > 0) await Promise.all(this.writing.values());
   }
 
   private async writeAll(collection: string): Promise<void> {
-    this.writing.add(collection);
     try {
       // A later task than the read's answer, so encoding never holds up the page.
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -81,4 +81,51 @@ describe("the store's cache in the app's cache folder", () => {
     expect(cache.read(PROJECT, 'sites1')).toStrictEqual(FIRST);
     expect(cache.read('kelu63-other', 'sites1')).toBeNull();
   });
+
+  it.each<[string, () => void, readonly StoreDocument[]]>([
+    ['the copies are in their files', () => undefined, SECOND],
+    [
+      'a write has failed, the copy before it in place',
+      () => (memoryFiles.failNextWrite = true),
+      FIRST,
+    ],
+  ])('written() resolves once %s', async (_case, fault, expected) => {
+    fault();
+    cache.keep(PROJECT, 'sites1', SECOND);
+    cache.keep(PROJECT, 'sosmed1', SECOND);
+    // Written a task later: not yet when keep returns.
+    expect(cache.read(PROJECT, 'sosmed1')).toBeNull();
+
+    await cache.written();
+
+    expect(cache.read(PROJECT, 'sites1')).toStrictEqual(expected);
+    expect(cache.read(PROJECT, 'sosmed1')).toStrictEqual(SECOND);
+  });
+
+  it('written() waits for a write under way, and for an answer kept while it writes', async () => {
+    const texts = new Map<string, string>();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = new StoreCache({
+      read: (name) => [texts.get(name)].filter((text) => text !== undefined),
+      write: async (name, text) => {
+        await held;
+        texts.set(name, text);
+      },
+      remove: async (name) => {
+        texts.delete(name);
+      },
+    });
+    slow.keep(PROJECT, 'sites1', SECOND);
+    let settled = false;
+    const waiting = slow.written().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    slow.keep(PROJECT, 'sites1', FIRST);
+    expect(settled).toBe(false);
+
+    release();
+    await waiting;
+
+    expect(slow.read(PROJECT, 'sites1')).toStrictEqual(FIRST);
+  });
 });

@@ -1,3 +1,4 @@
+import { storeCacheWritten } from '../../src/core/firebase_services';
 import { setDeviceConnected } from './expo_network';
 import { memoryLocalStorage } from './memory_local_storage';
 
@@ -8,7 +9,11 @@ Object.defineProperty(globalThis, 'localStorage', {
   configurable: true,
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The store's cache writes an answer's copy a task after the read answered, which can be
+  // after the test that read it has ended: that copy is written before the storage is emptied,
+  // never into this test's storage.
+  await storeCacheWritten();
   memoryLocalStorage.clear();
   setDeviceConnected(true);
 });
