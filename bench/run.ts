@@ -23,9 +23,11 @@ import {
   type Spread,
   type Target,
 } from './report';
+import { currentLoad, PERFORMANCE_DOC } from './performance_doc';
 import { bundlesContain, bundleSize } from './sizes';
 import { storeCacheReadRows } from './store_cache_read';
 import { storeLoadRows } from './store_load';
+import { writeRunToDoc } from './write_performance_doc';
 
 /**
  * `npm run bench`: builds the app and its references, loads each in the same Chromium, on this
@@ -47,6 +49,7 @@ type CpuName = (typeof CPUS)[number]['name'];
 type Case = { name: string; url: string; landmark: Landmark; isApp: boolean };
 
 async function main(): Promise<void> {
+  const loadAtStart = currentLoad();
   await buildAll((line) => console.log(line));
 
   const servers: PreviewServer[] = [];
@@ -83,9 +86,10 @@ async function main(): Promise<void> {
     const phases = phaseTable(loads);
     const leak = sizes.previewCodeInRelease;
     const found = (yes: boolean) => (yes ? 'found' : 'absent');
+    const noise = noiseVerdict(loads);
     console.log(`\nChromium ${browser.version()}, ${rounds} rounds, medians (min–max)\n`);
     console.log(`${table}\n`);
-    console.log(noiseVerdict(loads));
+    console.log(noise);
     console.log(`\nWhere the time to the first button goes (ms from navigation start, medians)\n`);
     console.log(`${phases}\n`);
     console.log(
@@ -111,6 +115,8 @@ async function main(): Promise<void> {
       ),
     );
     console.log(`Results: ${path.join(BENCH_DIR, 'results.json')}`);
+    await writeRunToDoc({ chromium: browser.version(), rounds, loadAtStart, table, noise, phases });
+    console.log(`The run's tables: ${path.relative(process.cwd(), PERFORMANCE_DOC)}`);
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
