@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { EXTRA_FIELDS } from '../support/extra_fields';
 import { pull, ReleaseStore, storeDoc, type StoreContent } from './support/release_store';
 
 const SOCMED_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
@@ -7,17 +8,6 @@ const SOCMED_NAMES = ['Facebook', 'Telegram', 'Live Chat', 'Instagram'];
 const DESCRIPTION = 'Pusat tautan resmi KELU63 — dibaca dari Firestore 🎮.';
 
 // Written in neither key, id nor title order: only the store's key order puts them A, B, C.
-// Fields of every other kind the store holds, which the app does not read but the SDK decodes.
-const EXTRA_FIELDS = {
-  count: 12,
-  share: 0.5,
-  live: true,
-  note: null,
-  since: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 678)),
-  tags: ['asia', 2],
-  owner: { name: 'KELU63', level: 1 },
-};
-
 const SERVERS = [
   storeDoc('server-b', {
     id: '1',

@@ -4,6 +4,7 @@ import { webCacheKey } from '../../src/core/store_cache_storage.web';
 import { UrlModel } from '../../src/core/url_model';
 import { networkListeners, setDeviceConnected } from '../support/expo_network';
 import type { LocalConnection } from '../../tools/store/local_firestore';
+import { EXTRA_FIELDS } from '../support/extra_fields';
 import { setUpLocalFirestore } from '../support/local_firestore_fixture';
 import { memoryLocalStorage } from '../support/memory_local_storage';
 import {
@@ -162,17 +163,11 @@ describe("the store's cache on disk across a restart", () => {
   });
 
   it('keeps the field maps as sent: extra fields of every kind, and a malformed one judged alike', async () => {
-    const odd = {
-      count: 12,
-      share: 0.5,
-      live: true,
-      note: null,
-      since: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 678)),
-      tags: ['asia', 2],
-      owner: { name: 'KELU63', level: 1 },
-    };
     store.local.seed(PROJECT, SITES, [
-      { key: 'a', fields: { id: '1', title: 'Server 1', url: 'https://one.example/', ...odd } },
+      {
+        key: 'a',
+        fields: { id: '1', title: 'Server 1', url: 'https://one.example/', ...EXTRA_FIELDS },
+      },
     ]);
     // The server's answer here empties the list: the url is a timestamp.
     store.local.seed(PROJECT, SOSMED, [
