@@ -1,16 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { copyCleanTree } from '../git/clean_tree';
 
 /**
  * The Android project a release is built from, checked without the Android SDK: `expo prebuild`
@@ -54,28 +47,6 @@ function libraryManifests(): string[] {
     ...packages.map((dir) => path.join(dir, 'android/src/main/AndroidManifest.xml')),
     path.join(modules, 'react-native/ReactAndroid/src/main/AndroidManifest.xml'),
   ].filter((file) => existsSync(file));
-}
-
-/** The tracked files and the new ones not ignored: the tree as a clean clone would have it. */
-function copyTree(to: string): string[] {
-  const listed = spawnSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-    },
-  );
-  if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
-  const files = listed.stdout
-    .split('\0')
-    .filter((file) => file && existsSync(path.join(ROOT, file)));
-  for (const file of files) {
-    mkdirSync(path.dirname(path.join(to, file)), { recursive: true });
-    cpSync(path.join(ROOT, file), path.join(to, file), { dereference: false });
-  }
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(to, 'node_modules'));
-  return files;
 }
 
 /**
@@ -146,7 +117,7 @@ function check(scratch: string, output: string): string[] {
 function main(): number {
   const scratch = mkdtempSync(path.join(tmpdir(), 'kelu63-prebuild-'));
   try {
-    const files = copyTree(scratch);
+    const files = copyCleanTree(ROOT, scratch);
     const problems = check(scratch, prebuild(scratch));
     for (const file of changedFiles(scratch, files)) {
       problems.push(`prebuild changed ${file}, which git keeps: make the tree what it writes`);
